@@ -1,0 +1,49 @@
+// Shared set-up for the README's commands: node modules from the lock, and Debian packages when missing.
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+export const root = fileURLToPath(new URL('..', import.meta.url));
+
+export function run(command, args, options = {}) {
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', ...options });
+  if (result.status !== 0) {
+    console.error(`\n${command} ${args.join(' ')} failed (${result.status ?? result.signal})`);
+    process.exit(result.status ?? 1);
+  }
+}
+
+function has(command) {
+  return spawnSync('sh', ['-c', `command -v ${command}`], { stdio: 'ignore' }).status === 0;
+}
+
+// Debian packages the app and its tests use, keyed by a command each provides.
+const PACKAGES = [
+  ['chromium', 'chromium'],
+  ['Xvfb', 'xvfb'],
+  ['dbus-daemon', 'dbus'],
+  ['dbus-run-session', 'dbus'],
+  ['gnome-keyring-daemon', 'gnome-keyring'],
+  ['unzip', 'unzip'],
+  ['openbox', 'openbox'],
+];
+
+export async function ensureSetup({ browser }) {
+  if (!existsSync(`${root}/node_modules/.package-lock.json`)) {
+    run('npm', ['ci', '--no-audit', '--no-fund']);
+  }
+  if (!browser || process.platform !== 'linux') return;
+  const missing = [...new Set(PACKAGES.filter(([command]) => !has(command)).map(([, pkg]) => pkg))];
+  if (missing.length === 0) return;
+  if (process.getuid?.() === 0 && has('apt-get')) {
+    run('apt-get', ['update']);
+    run('apt-get', ['install', '-y', '--no-install-recommends', ...missing], {
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    });
+  } else {
+    console.error(
+      `Missing Debian packages: ${missing.join(' ')}\nInstall them with: sudo apt-get install ${missing.join(' ')}`,
+    );
+    process.exit(1);
+  }
+}
