@@ -1,0 +1,139 @@
+// Starts the built app in the Chromium host as a real process, in a throw-away home folder, and
+// attaches a test driver to its browser engine through the debugging port the app passes through.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, mkdirSync, writeFileSync, readFileSync, existsSync, chmodSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+export const repoRoot = fileURLToPath(new URL('..', import.meta.url));
+const mainScript = path.join(repoRoot, 'dist', 'shell', 'main.js');
+
+export async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+export async function waitFor<T>(
+  probe: () => T | undefined | false | Promise<T | undefined | false>,
+  what: string,
+  timeoutMs = 20000,
+): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await probe();
+    if (value) return value;
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** A folder that stands in for the user's home, with an opener that records what it was asked to open. */
+export class TestHome {
+  readonly dir = mkdtempSync(path.join(tmpdir(), 'quillmesh-e2e-'));
+  readonly openerLog = path.join(this.dir, 'opened.log');
+  readonly openerPath = path.join(this.dir, 'bin', 'opener');
+
+  constructor() {
+    for (const sub of ['config', 'data', 'run', 'bin', 'Downloads']) mkdirSync(path.join(this.dir, sub), { recursive: true });
+    chmodSync(path.join(this.dir, 'run'), 0o700);
+    writeFileSync(this.openerPath, `#!/bin/sh\nprintf '%s\\n' "$1" >> '${this.openerLog}'\n`);
+    chmodSync(this.openerPath, 0o755);
+  }
+
+  env(extra: Record<string, string> = {}): NodeJS.ProcessEnv {
+    const env: NodeJS.ProcessEnv = {
+      ...process.env,
+      HOME: this.dir,
+      XDG_CONFIG_HOME: path.join(this.dir, 'config'),
+      XDG_DATA_HOME: path.join(this.dir, 'data'),
+      XDG_RUNTIME_DIR: path.join(this.dir, 'run'),
+      QUILLMESH_OPENER: this.openerPath,
+      QUILLMESH_CONNECTIVITY_TARGETS: '127.0.0.1:7600',
+      QUILLMESH_CONNECTIVITY_HOSTS: 'localhost',
+      ...extra,
+    };
+    delete env.DBUS_SESSION_BUS_ADDRESS;
+    return env;
+  }
+
+  opened(): string[] {
+    return existsSync(this.openerLog) ? readFileSync(this.openerLog, 'utf8').split('\n').filter(Boolean) : [];
+  }
+
+  remove(): void {
+    rmSync(this.dir, { recursive: true, force: true });
+  }
+}
+
+export interface RunningApp {
+  process: ChildProcess;
+  output: () => string;
+  browser: Browser;
+  /** The page showing the UI (not the splash). */
+  uiPage: () => Promise<Page>;
+  exited: Promise<number | null>;
+  stop: () => Promise<void>;
+}
+
+export async function launchApp(home: TestHome, extraArgs: string[] = []): Promise<RunningApp> {
+  const port = await freePort();
+  const child = spawn(process.execPath, [mainScript, '--headless', `--remote-debugging-port=${port}`, ...extraArgs], {
+    cwd: repoRoot,
+    env: home.env(),
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+
+  const endpoint = await waitFor(
+    async () => {
+      if (child.exitCode !== null) throw new Error(`App exited early:\n${output}`);
+      try {
+        const answer = await fetch(`http://127.0.0.1:${port}/json/version`);
+        return answer.ok ? `http://127.0.0.1:${port}` : undefined;
+      } catch {
+        return undefined;
+      }
+    },
+    'the app to open its debugging port',
+  );
+  const browser = await chromium.connectOverCDP(endpoint);
+
+  const uiPage = () =>
+    waitFor(async () => {
+      for (const context of browser.contexts()) {
+        for (const page of context.pages()) {
+          if (page.url().endsWith('/ui/index.html') || page.url().includes('/ui/index.html#')) return page;
+        }
+      }
+      return undefined;
+    }, 'the UI page');
+
+  const stop = async () => {
+    await browser.close().catch(() => undefined);
+    if (child.exitCode === null) {
+      child.kill('SIGTERM');
+      await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 5000))]);
+      if (child.exitCode === null) child.kill('SIGKILL');
+    }
+  };
+  return { process: child, output: () => output, browser, uiPage, exited, stop };
+}
+
+/** A second launch, as a browser would start it for a qmlink link: resolves with its exit code. */
+export async function secondLaunch(home: TestHome, args: string[]): Promise<number | null> {
+  const child = spawn(process.execPath, [mainScript, ...args], { cwd: repoRoot, env: home.env(), stdio: 'ignore' });
+  return new Promise((resolve) => child.on('exit', (code) => resolve(code)));
+}
