@@ -2,20 +2,26 @@
 import type { CatalogueTable } from './table';
 import { TABLES } from './tables';
 
+export { CATALOGUE_KEYS, ENGLISH_ONLY_KEYS, type CatalogueKey } from './keys';
+
 export const LANGUAGES = ['en', 'de', 'es', 'jp', 'ko'] as const;
 export type LanguageCode = (typeof LANGUAGES)[number];
 export const FALLBACK_LANGUAGE: LanguageCode = 'en';
 
 export type PlaceholderValues = Readonly<Record<string, string | number>>;
 
+// Own properties only: a key or code such as "constructor.name" must not reach Object's prototype.
+function ownValue<T>(record: Readonly<Partial<Record<string, T>>>, name: string): T | undefined {
+  return Object.hasOwn(record, name) ? record[name] : undefined;
+}
+
 function lookUpIn(table: CatalogueTable | undefined, fullKey: string): string | undefined {
   if (!table) return undefined;
   const dot = fullKey.indexOf('.');
   if (dot < 0) return undefined;
-  const group = table[fullKey.slice(0, dot) as keyof CatalogueTable];
-  if (!group) return undefined;
-  const key = fullKey.slice(dot + 1);
-  return Object.hasOwn(group, key) ? group[key] : undefined;
+  const groupName = fullKey.slice(0, dot);
+  if (!Object.hasOwn(table, groupName)) return undefined;
+  return ownValue(table[groupName as keyof CatalogueTable], fullKey.slice(dot + 1));
 }
 
 /** Every {{name}} with a given value is replaced by it as it stands; unknown names stay. */
@@ -37,8 +43,7 @@ export class MessageCatalogue {
   /** The text in the current language, else in English, else the full key itself. */
   t = (fullKey: string, values?: PlaceholderValues): string => {
     const text =
-      lookUpIn(TABLES[this.#language as LanguageCode], fullKey) ??
-      lookUpIn(TABLES[FALLBACK_LANGUAGE], fullKey);
+      lookUpIn(ownValue(TABLES, this.#language), fullKey) ?? lookUpIn(TABLES[FALLBACK_LANGUAGE], fullKey);
     return text === undefined ? fullKey : fillPlaceholders(text, values);
   };
 

@@ -1,5 +1,9 @@
 import type { CatalogueTable } from '../table';
+import { de } from './de';
 import { en } from './en';
+import { es } from './es';
+import { jp } from './jp';
+import { ko } from './ko';
 
-// Filled language by language; a language without a table shows the English texts.
-export const TABLES: Readonly<Partial<Record<string, CatalogueTable>>> = { en };
+// A language without a table shows the English texts.
+export const TABLES: Readonly<Partial<Record<string, CatalogueTable>>> = { en, de, es, jp, ko };
