@@ -1,0 +1,57 @@
+// The shell's request to the agent service's local HTTP API. Any answer whose body is JSON is a result,
+// whatever its status.
+import { request as httpRequest } from 'node:http';
+import { AGENT_HOST, LOCAL_API_PORT } from '../../protocol/agent';
+import { consoleLogger, type Logger } from '../desktop/logger';
+
+export interface LocalRequest {
+  path: string;
+  method: 'GET' | 'POST';
+  body?: unknown;
+}
+
+export type LocalRequestFn = (request: LocalRequest) => Promise<unknown>;
+
+export interface LocalRequestOptions {
+  host?: string;
+  port?: number;
+  timeoutMs?: number;
+  log?: Logger;
+}
+
+export function createLocalRequest(options: LocalRequestOptions = {}): LocalRequestFn {
+  const host = options.host ?? AGENT_HOST;
+  const port = options.port ?? LOCAL_API_PORT;
+  // A service that accepts and never answers must not hold a UI request open for ever.
+  const timeoutMs = options.timeoutMs ?? 60000;
+  const log = options.log ?? consoleLogger;
+
+  return ({ path, method, body }) =>
+    new Promise((resolve, reject) => {
+      const text = body === undefined ? undefined : JSON.stringify(body);
+      const headers =
+        text === undefined
+          ? undefined
+          : { 'Content-Type': 'application/json', 'Content-Length': String(Buffer.byteLength(text, 'utf8')) };
+      const req = httpRequest({ host, port, path, method, headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('error', (error) => reject(error));
+        res.on('end', () => {
+          const answer = Buffer.concat(chunks).toString('utf8');
+          try {
+            resolve(JSON.parse(answer));
+          } catch {
+            reject(new Error(`Answer of ${method} ${path} is not JSON`));
+          }
+        });
+      });
+      req.setTimeout(timeoutMs, () => req.destroy(new Error(`Request timed out after ${timeoutMs} ms`)));
+      req.on('error', (error) => {
+        log('error', `Problem with request: ${error.message}`);
+        reject(error);
+      });
+      if (text !== undefined) req.write(text);
+      req.end();
+    });
+}

@@ -1,0 +1,32 @@
+// Tells the agent service to exit when the app quits. The quit never waits for the answer.
+import type { Logger } from '../logger';
+
+export interface ExitRequester {
+  exit(): Promise<void>;
+}
+
+export function createBeforeExitCleanUp(options: {
+  localApi: ExitRequester;
+  setQuitting: () => void;
+  log: Logger;
+}): () => void {
+  const { localApi, setQuitting, log } = options;
+  return () => {
+    setQuitting();
+    let pending: Promise<void>;
+    try {
+      pending = localApi.exit();
+    } catch (error) {
+      pending = Promise.reject(error);
+    }
+    pending.then(
+      () => log('info', 'Agent service confirmed exit'),
+      (error: unknown) => log('error', 'Exit request to the agent service failed:', error),
+    );
+  };
+}
+
+/** Only a graphics process that ended with exit code 1 on Windows counts as the crash. */
+export function isGpuCrashToCleanUpAfter(platform: string, exitCode: number): boolean {
+  return platform === 'win32' && exitCode === 1;
+}
