@@ -1,0 +1,362 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RELAY_EVENT_NAMES } from '../../../protocol/agent';
+import { StorageKeys } from '../session/session-record';
+import { appActions } from '../store/app-slice';
+import { uiActions } from '../store/ui-slice';
+import { createHarness, flushPromises } from '../test-support/harness';
+import { createAgentEventHandler } from './agent-event-handler';
+import { isUpdateAvailable } from './version-compare';
+
+function setUp(
+  options: {
+    path?: string;
+    online?: boolean;
+    platform?: 'Windows' | 'Linux';
+    storage?: Record<string, string>;
+  } = {},
+) {
+  const h = createHarness({ path: options.path ?? '/home', storage: options.storage });
+  let online = options.online ?? true;
+  const handler = createAgentEventHandler({
+    ...h,
+    platform: () => options.platform,
+    isOnline: () => online,
+  });
+  handler.start();
+  const relay = (eventName: string, rest: Record<string, unknown> = {}) =>
+    h.raw.emit(eventName, JSON.stringify({ eventName, ...rest }));
+  return {
+    ...h,
+    handler,
+    relay,
+    setOnline: (value: boolean) => (online = value),
+    ui: () => h.store.getState().ui,
+  };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('receiving', () => {
+  it('listens to all 29 relayed names, and ends with stop', () => {
+    const h = setUp();
+    expect(RELAY_EVENT_NAMES).toHaveLength(29);
+    expect(RELAY_EVENT_NAMES.every((name) => h.raw.listenerCount(name) === 1)).toBe(true);
+    h.handler.stop();
+    expect(RELAY_EVENT_NAMES.some((name) => h.raw.listenerCount(name) > 0)).toBe(false);
+  });
+
+  it('drops text that is not JSON and logs unknown names', () => {
+    const h = setUp();
+    const before = h.store.getState();
+    h.raw.emit('SERVICES', '{not json');
+    h.handler.handleSocketData(JSON.stringify({ eventName: 'NOPE' }));
+    expect(h.store.getState()).toBe(before);
+    expect(console.log).toHaveBeenCalledWith('Unhandled event:', 'NOPE');
+  });
+});
+
+describe('AUTH_TOKEN_ACK', () => {
+  it('on "/login" redirects home for 2000 ms; on "/home" only validates and loads', () => {
+    const login = setUp({ path: '/login' });
+    login.relay('AUTH_TOKEN_ACK');
+    expect(login.navigation.moves).toEqual(['/home']);
+    expect(login.store.getState().auth).toMatchObject({ isRedirecting: true, isTokenValidated: true });
+    vi.advanceTimersByTime(2000);
+    expect(login.store.getState().auth.isRedirecting).toBe(false);
+
+    const home = setUp({ path: '/home' });
+    home.relay('AUTH_TOKEN_ACK');
+    expect(home.navigation.moves).toEqual([]);
+    expect(home.store.getState().auth).toMatchObject({ isRedirecting: false, isTokenValidated: true });
+    expect(home.store.getState().app.isServicesLoading).toBe(true);
+    vi.advanceTimersByTime(9999);
+    expect(home.store.getState().app.isServicesLoading).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(home.store.getState().app.isServicesLoading).toBe(false);
+  });
+});
+
+describe('sign-out path', () => {
+  it.each([
+    ['FORBIDDEN', 'Device is NON-COMPLIANT-DEVICE', 'NonCompliantDeviceModal'],
+    ['FORBIDDEN', 'access revoked', 'AccessRevokedModal'],
+    ['FORBIDDEN', undefined, 'AccessRevokedModal'],
+    ['UNAUTHORIZED', 'Your Session Terminated by admin', 'LogoutModal'],
+    ['UNAUTHORIZED', 'expired', null],
+    ['REGISTER_FAILED', undefined, 'DeviceRegistrationFailedModal'],
+    ['LOGOUT_ACK', undefined, null],
+  ])('%s with %j opens %s and survives the 1000 ms step on "/login"', (eventName, description, modal) => {
+    const h = setUp({ storage: { [StorageKeys.userData]: '{"email":"a@b"}' } });
+    h.store.dispatch(appActions.setTunnelSuccess(true));
+    h.relay(eventName, description === undefined ? {} : { description });
+    expect(h.navigation.moves).toEqual(['/login']);
+    expect(h.ui().modalName).toBe(modal);
+    vi.advanceTimersByTime(1000);
+    expect(h.ui().modalName).toBe(modal);
+    expect(h.store.getState().app.isTunnelEnabled).toBe(false);
+    expect(h.storage.getItem(StorageKeys.userData)).toBeNull();
+    expect(h.storage.getItem(StorageKeys.startTunnelOnLaunch)).toBe('true');
+  });
+
+  it('POSTURE_INVALID offline changes nothing; online it signs out with the description', () => {
+    const h = setUp({ online: false });
+    const before = h.store.getState();
+    h.relay('POSTURE_INVALID', { description: 'Firewall off' });
+    h.relay('REGISTER_FAILED');
+    vi.advanceTimersByTime(5000);
+    expect(h.store.getState()).toBe(before);
+    expect(h.navigation.moves).toEqual([]);
+
+    h.setOnline(true);
+    h.relay('POSTURE_INVALID', { description: 'Firewall off' });
+    expect(h.ui()).toMatchObject({ modalName: 'InvalidPostureModal', modalDescription: 'Firewall off' });
+  });
+
+  it('a sign-out while the tunnel-loading dialog is open leaves the outcome dialog on "/login"', () => {
+    const h = setUp();
+    h.store.dispatch(uiActions.openModal('tunnelLoadingModal'));
+    h.relay('FORBIDDEN');
+    expect(h.ui().modalName).toBe('AccessRevokedModal');
+    vi.advanceTimersByTime(1000);
+    expect(h.navigation.currentPath()).toBe('/login');
+    expect(h.ui().modalName).toBe('AccessRevokedModal');
+  });
+
+  it('LOGOUT_ACK with "VpnInterfaceModal" open closes it at the 1000 ms step, not before', () => {
+    const h = setUp();
+    h.store.dispatch(uiActions.openModal('VpnInterfaceModal'));
+    h.relay('LOGOUT_ACK');
+    expect(h.navigation.moves).toEqual(['/login']);
+    vi.advanceTimersByTime(999);
+    expect(h.ui().modalName).toBe('VpnInterfaceModal');
+    vi.advanceTimersByTime(1);
+    expect(h.ui().modalName).toBeNull();
+  });
+
+  it('the dialog rule looks at the screen current when it runs', () => {
+    const h = setUp();
+    h.relay('FORBIDDEN');
+    h.navigation.navigate('/home');
+    vi.advanceTimersByTime(1000);
+    expect(h.ui().modalName).toBeNull();
+  });
+});
+
+describe('tunnel', () => {
+  it('TUNNEL_STATUS while switching marks it up but keeps the dialog; otherwise closes any dialog', () => {
+    const h = setUp();
+    h.store.dispatch(uiActions.openModal('tunnelLoadingModal'));
+    h.store.dispatch(appActions.attemptTunnelOn());
+    h.relay('TUNNEL_STATUS', { payload: { tunnelUp: true } });
+    expect(h.store.getState().app).toMatchObject({ isTunnelEnabled: true, isTunnelLoading: false });
+    expect(h.ui().modalName).toBe('tunnelLoadingModal');
+    h.relay('TUNNEL_STATUS', { payload: { tunnelUp: false } });
+    expect(h.store.getState().app.isTunnelEnabled).toBe(false);
+    expect(h.ui().modalName).toBeNull();
+  });
+
+  it('TUNNEL_STATUS while auto-starting changes neither flag nor dialog; while reconnecting nothing', () => {
+    const h = setUp();
+    h.store.dispatch(uiActions.openModal('tunnelLoadingModal'));
+    h.store.dispatch(appActions.attemptTunnelOn());
+    h.store.dispatch(appActions.setTunnelAutoStarting(true));
+    const before = h.store.getState();
+    h.relay('TUNNEL_STATUS', { payload: { tunnelUp: true } });
+    expect(h.store.getState()).toBe(before);
+
+    h.store.dispatch(appActions.setTunnelAutoStarting(false));
+    h.store.dispatch(appActions.setTunnelReconnecting(true));
+    h.store.dispatch(appActions.setTunnelLoading(false));
+    const reconnecting = h.store.getState();
+    h.relay('TUNNEL_STATUS', { payload: { tunnelUp: true } });
+    h.relay('TUNNEL_STATUS');
+    expect(h.store.getState()).toBe(reconnecting);
+  });
+
+  it('a failed toggle stores the error and shows the failure dialog 1000 ms later', () => {
+    const h = setUp();
+    h.store.dispatch(uiActions.openModal('tunnelLoadingModal'));
+    h.store.dispatch(appActions.attemptTunnelOn());
+    h.relay('TOGGLE_ON_ACK', { status: false, payload: 'no route' });
+    expect(h.store.getState().app).toMatchObject({ isTunnelLoading: false, isTunnelEnabled: false });
+    expect(h.ui()).toMatchObject({ error: 'no route', modalName: 'tunnelLoadingModal' });
+    vi.advanceTimersByTime(1000);
+    expect(h.ui().modalName).toBe('TunnelStatusModal');
+  });
+
+  it('a successful TOGGLE_ON_ACK closes the dialog and allows the next automatic start', () => {
+    const h = setUp({ storage: { [StorageKeys.startTunnelOnLaunch]: 'false' } });
+    h.store.dispatch(uiActions.openModal('tunnelLoadingModal'));
+    h.store.dispatch(uiActions.setRefreshRequired(true));
+    h.relay('TOGGLE_ON_ACK', { status: true });
+    expect(h.store.getState().app.isTunnelEnabled).toBe(true);
+    expect(h.ui()).toMatchObject({ modalName: null, refreshRequired: false });
+    expect(h.storage.getItem(StorageKeys.startTunnelOnLaunch)).toBe('true');
+  });
+});
+
+describe('troubleshooting timer', () => {
+  it('a second status 30 s later replaces the timer; the default timeout is 3 minutes', () => {
+    const h = setUp();
+    h.relay('TROUBLESHOOT_STATUS', { payload: { status: true, timeout: 1 } });
+    vi.advanceTimersByTime(30_000);
+    h.relay('TROUBLESHOOT_STATUS', { payload: { status: true } });
+    vi.advanceTimersByTime(60_000);
+    expect(h.ui().isTroubleShootingInProgress).toBe(true);
+    vi.advanceTimersByTime(3 * 60_000 - 60_000 - 1);
+    expect(h.ui().isTroubleShootingInProgress).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(h.ui().isTroubleShootingInProgress).toBe(false);
+  });
+
+  it('status false ends it at once and cancels the pending timer', () => {
+    const h = setUp();
+    h.relay('TROUBLESHOOT_STATUS', { payload: { status: true, timeout: 1 } });
+    h.relay('TROUBLESHOOT_STATUS', { payload: { status: false } });
+    expect(h.ui().isTroubleShootingInProgress).toBe(false);
+    h.relay('TROUBLESHOOT_STATUS', { payload: { status: true, timeout: 2 } });
+    vi.advanceTimersByTime(60_000);
+    expect(h.ui().isTroubleShootingInProgress).toBe(true);
+  });
+});
+
+describe('RESEND_TOKEN', () => {
+  it('with a stored token sends TUNNEL_STATUS, AUTH_TOKEN, BROWSER_CHECK in that order', async () => {
+    const h = setUp();
+    await h.session.setUserDataWithToken({
+      email: 'a@b',
+      token: 'tok',
+      environmentUrl: 'env',
+      browserCheck: 'true',
+    });
+    h.store.dispatch(appActions.attemptTunnelOn());
+    h.store.dispatch(uiActions.openModal('TunnelStatusModal'));
+    h.raw.sent.length = 0;
+    h.relay('RESEND_TOKEN', { payload: '' });
+    await flushPromises();
+    expect(h.raw.sent.filter((m) => /^[A-Z_]+$/.test(m.channel))).toEqual([
+      { channel: 'TUNNEL_STATUS', arg: undefined },
+      { channel: 'AUTH_TOKEN', arg: { token: 'tok', environmentUrl: 'env' } },
+      { channel: 'BROWSER_CHECK', arg: 'true' },
+    ]);
+    expect(h.store.getState().auth.isTokenLoading).toBe(true);
+    expect(h.store.getState().app.isTunnelLoading).toBe(false);
+    expect(h.ui().modalName).toBeNull();
+  });
+
+  it('without a stored token only clears the flags and sends nothing', async () => {
+    const h = setUp();
+    h.store.dispatch(appActions.attemptTunnelOn());
+    h.store.dispatch(uiActions.setIsTroubleShootingInProgress(true));
+    h.store.dispatch(appActions.setServiceFetchFailed(true));
+    h.store.dispatch(appActions.attemptServicesFetch());
+    h.store.dispatch(uiActions.openModal('TunnelStatusModal'));
+    h.relay('RESEND_TOKEN', { payload: '' });
+    await flushPromises();
+    expect(h.raw.sent).toEqual([]);
+    expect(h.store.getState().app).toMatchObject({
+      isTunnelLoading: false,
+      isServicesLoading: false,
+      serviceFetchFailed: false,
+    });
+    expect(h.ui()).toMatchObject({ isTroubleShootingInProgress: false, modalName: 'TunnelStatusModal' });
+    expect(h.store.getState().auth.isTokenLoading).toBe(false);
+  });
+});
+
+describe('other messages', () => {
+  it('SERVICE_CLOSE marks the link down without sending', () => {
+    const h = setUp();
+    h.store.dispatch(appActions.setTunnelSuccess(true));
+    h.store.dispatch({ type: 'auth/setTokenValidationSuccess', payload: true });
+    h.store.dispatch(uiActions.setRefreshRequired(true));
+    h.relay('SERVICE_CLOSE', { payload: 'Connection to binary server closed' });
+    expect(h.store.getState().app.isTunnelEnabled).toBe(false);
+    expect(h.store.getState().auth.isTokenValidated).toBe(false);
+    expect(h.ui().refreshRequired).toBe(false);
+    expect(h.raw.sent).toEqual([]);
+  });
+
+  it('POLICY_FETCH_FAILED marks the failure only while no application is listed', () => {
+    const h = setUp();
+    h.relay('SERVICES', { payload: [{ id: 1, name: 'one' }] });
+    h.relay('POLICY_FETCH_FAILED');
+    expect(h.store.getState().app.serviceFetchFailed).toBe(false);
+    h.relay('SERVICES', { description: 'none' });
+    expect(h.store.getState().app.services).toEqual([]);
+    h.relay('POLICY_FETCH_FAILED');
+    expect(h.store.getState().app.serviceFetchFailed).toBe(true);
+  });
+
+  const eapTls = { appDataDir: 'C:\\data', rule: { authType: 'EAP-TLS' } };
+  it.each([
+    ['all conditions met', 'Windows', eapTls, 'a@b', true],
+    ['not Windows', 'Linux', eapTls, 'a@b', false],
+    ['EAP-TTLS', 'Windows', { ...eapTls, rule: { authType: 'EAP-TTLS' } }, 'a@b', false],
+    ['no appDataDir', 'Windows', { ...eapTls, appDataDir: '' }, 'a@b', false],
+    ['no e-mail', 'Windows', eapTls, '', false],
+  ] as const)('IMPORT_USER_CERT: %s', (_label, platform, details, email, imports) => {
+    const h = setUp({ platform });
+    h.relay('NETWORK_DETAILS', { payload: details });
+    h.relay('USER_DATA', { payload: { email } });
+    h.relay('IMPORT_USER_CERT', { payload: {} });
+    expect(h.raw.sent).toEqual(
+      imports
+        ? [{ channel: 'import-user-certificate', arg: { ssid: '', filesDir: 'C:\\data', email: 'a@b' } }]
+        : [],
+    );
+  });
+
+  it('VERSION_INFO reports an update only for a higher version', () => {
+    const h = setUp();
+    h.relay('VERSION_INFO', { payload: { version: '25.7.1' } });
+    expect(h.ui().isAppUpdateAvailable).toBe(true);
+    h.relay('VERSION_INFO', { payload: {} });
+    expect(h.ui().isAppUpdateAvailable).toBe(false);
+    expect(console.log).toHaveBeenCalledWith('Current version:', '25.7.0.33', 'Available version:', '');
+  });
+
+  it('the socket logger never prints a token', () => {
+    const h = setUp();
+    h.relay('LOG_SOCKET_MESSAGE', {
+      messageName: 'USER_DATA',
+      messageType: 'receiving',
+      payload: { email: 'a@b', authToken: 'secret-1', nested: [{ session_token: 'secret-2' }] },
+      status: true,
+    });
+    h.relay('LOG_SOCKET_MESSAGE', {
+      messageName: 'AUTH_TOKEN',
+      messageType: 'sending',
+      payload: { token: 'secret-3' },
+    });
+    const printed = JSON.stringify(vi.mocked(console.log).mock.calls);
+    expect(printed).toContain('[Sockets] Received socket message: USER_DATA');
+    expect(printed).toContain('[Sockets] Sending socket message: AUTH_TOKEN');
+    expect(printed).not.toMatch(/secret-/);
+  });
+});
+
+describe('version comparison', () => {
+  it.each([
+    ['25.7.0.34', true],
+    ['25.7.1', true],
+    ['26', true],
+    ['25.7.0.33', false],
+    ['25.7.0-33', false],
+    ['25.6.9.99', false],
+    ['25.7.0.33.1', true],
+    ['25.7.x.40', true],
+    ['25.7.x.30', false],
+    ['', false],
+    [undefined, false],
+  ])('25.7.0.33 against %j: %s', (available, expected) => {
+    expect(isUpdateAvailable('25.7.0.33', available)).toBe(expected);
+  });
+});

@@ -1,0 +1,158 @@
+// The UI's start: store, catalogue, permission and language, then the start-up logic and the routes.
+import type { ComponentType, ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { Provider } from 'react-redux';
+import { createHashRouter, createMemoryRouter, RouterProvider } from 'react-router';
+import type { MessageCatalogue } from '../../i18n/catalogue';
+import type { UiBridge } from '../../protocol/bridge';
+import { QuillmeshThemeProvider } from '../look/theme/theme-provider';
+import { createBridgeClient, findPageBridge, getBridgeClient, type BridgeClient } from './bridge-client';
+import { catalogue as pageCatalogue } from './catalogue';
+import { LocalApiClient } from './local-api/local-api-client';
+import type { Navigation } from './navigation';
+import { getPlatform, type Platform } from './platform';
+import { buildRouteObjects, type ScreenComponents } from './routing/routes';
+import { getPageSession } from './session/default-session';
+import { defaultStorage, type KeyValueStorage } from './session/session-record';
+import { createSessionStorage, type SessionStorage } from './session/session-storage';
+import { decideFirstScreen } from './startup/first-screen';
+import type { TunnelStatusSource } from './startup/local-api-port';
+import type { OnlineStatus } from './startup/online-status';
+import { createStartUpLogic, type StartUpLogic } from './startup/start-up-logic';
+import { createAppStore, type AppStore } from './store/store';
+import { UiServicesProvider, type UiServices } from './ui-services';
+
+export interface UiDeps {
+  /** The host's bridge object; the page's own when left out. */
+  rawBridge?: UiBridge;
+  bridge?: BridgeClient;
+  storage?: KeyValueStorage;
+  session?: SessionStorage;
+  localApi?: TunnelStatusSource;
+  platform?: () => Platform | undefined;
+  online?: OnlineStatus;
+  catalogue?: MessageCatalogue;
+  screens?: ScreenComponents;
+  /** Tests route in memory from this path; the app routes by the page's hash. */
+  memoryRouterAt?: string;
+  /** Wraps the routes, e.g. in the theme; the look's theme provider by default. */
+  Frame?: ComponentType<{ children?: ReactNode }>;
+}
+
+export interface StartedUi {
+  store: AppStore;
+  router: ReturnType<typeof createHashRouter>;
+  startUp: StartUpLogic;
+  services: UiServices;
+  Frame: ComponentType<{ children?: ReactNode }>;
+  /** The stored permission as answered so far; undefined while no answer came. */
+  permission(): boolean | undefined;
+}
+
+function resolveBridge(deps: UiDeps): BridgeClient {
+  if (deps.bridge) return deps.bridge;
+  if (deps.rawBridge) return createBridgeClient(deps.rawBridge);
+  return findPageBridge() ? getBridgeClient() : createBridgeClient(undefined);
+}
+
+/** Runs the start sequence up to the moment the first screen can be drawn. */
+export async function startUi(deps: UiDeps = {}): Promise<StartedUi> {
+  const bridge = resolveBridge(deps);
+  const storage = deps.storage ?? defaultStorage();
+  const usesPageServices = !deps.bridge && !deps.rawBridge && !deps.storage;
+  const session =
+    deps.session ?? (usesPageServices ? getPageSession() : createSessionStorage({ bridge, storage }));
+  const catalogue = deps.catalogue ?? pageCatalogue;
+  const platform = deps.platform ?? getPlatform;
+  const localApi = deps.localApi ?? new LocalApiClient();
+
+  // 1. Store and catalogue first; nothing is drawn yet.
+  const store = createAppStore({ bridge, storage, session });
+  catalogue.changeLanguage('en');
+  bridge
+    .invoke('bridge-self-test', ['ping'])
+    .then((answer) => console.log(answer))
+    .catch((error: unknown) => console.error('Bridge self-test failed:', error));
+
+  // 2. The permission answer counts whenever it comes.
+  let permission: boolean | undefined;
+  bridge
+    .invoke('get-permission')
+    .then((reply) => {
+      permission = reply?.permission === true;
+    })
+    .catch(() => undefined);
+
+  // 3. The shell answers in order, so the permission is in before the language.
+  let language = 'en';
+  try {
+    const reply = await bridge.invoke('get-saved-language');
+    if (typeof reply?.savedLanguage === 'string' && reply.savedLanguage) language = reply.savedLanguage;
+  } catch {
+    // No answer: English.
+  }
+  catalogue.changeLanguage(language);
+  bridge.send('language-changed', { language });
+
+  // 4. Ready: routes, start-up logic, agent events.
+  const routes = buildRouteObjects(deps.screens ?? {}, () =>
+    decideFirstScreen(permission, session.getUserData().email),
+  );
+  const router = deps.memoryRouterAt
+    ? createMemoryRouter(routes, { initialEntries: [deps.memoryRouterAt] })
+    : createHashRouter(routes);
+  const navigation: Navigation = {
+    navigate: (path) => void router.navigate(path),
+    currentPath: () => router.state.location.pathname,
+  };
+  const startUp = createStartUpLogic({
+    store,
+    bridge,
+    session,
+    storage,
+    navigation,
+    localApi,
+    platform,
+    online: deps.online,
+  });
+  startUp.start();
+
+  const services: UiServices = {
+    bridge,
+    session,
+    storage,
+    navigation,
+    platform,
+    localApi,
+    isOnline: startUp.online.isOnline,
+  };
+  return {
+    store,
+    router,
+    startUp,
+    services,
+    Frame: deps.Frame ?? QuillmeshThemeProvider,
+    permission: () => permission,
+  };
+}
+
+/** The whole UI once started: store, services, theme and routes. */
+export function App({ ui }: { ui: StartedUi }) {
+  const { Frame } = ui;
+  return (
+    <Provider store={ui.store}>
+      <UiServicesProvider services={ui.services}>
+        <Frame>
+          <RouterProvider router={ui.router} />
+        </Frame>
+      </UiServicesProvider>
+    </Provider>
+  );
+}
+
+/** Starts the UI and draws it into `root` once the first screen can be chosen. */
+export async function bootstrapUi(root: HTMLElement, deps: UiDeps = {}): Promise<StartedUi> {
+  const ui = await startUi(deps);
+  createRoot(root).render(<App ui={ui} />);
+  return ui;
+}

@@ -1,0 +1,20 @@
+// Facts about this app that the whole UI uses.
+
+export const PRODUCT_NAME = 'Quillmesh';
+export const APP_VERSION = '25.7.0.33';
+export const MAKER_NAME = 'Norvane';
+export const SELF_ENROLLMENT_PORTAL_PATH =
+  '/authorize-access?redirect_url=/login&return_url=/app/enduser-portal/user-device-enrollment';
+
+/** Shown before " - " and the all-rights-reserved text at the foot of the sign-in screens. */
+export function buildNotice(now: Date = new Date()): string {
+  return `© ${now.getFullYear()} ${MAKER_NAME}`;
+}
+
+/** Built once when the UI starts. */
+export const NOTICE = buildNotice();
+
+/** Where the self-enrollment portal of the session's environment lives. */
+export function selfEnrollmentPortalUrl(environmentUrl: string): string {
+  return `https://${environmentUrl}${SELF_ENROLLMENT_PORTAL_PATH}`;
+}

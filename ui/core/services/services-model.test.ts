@@ -1,0 +1,190 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import type { Service } from '../../../protocol/records';
+import {
+  applyFullUpdate,
+  applyPartialUpdate,
+  compareServices,
+  favoriteIdsIn,
+  favoritesView,
+  orderServices,
+  remoteDesktopAddress,
+  stampPriority,
+  toggleInCache,
+  trayLists,
+} from './services-model';
+
+const ids = (list: readonly Service[]) => list.map((service) => service.id);
+const web = (id: number, extra: Partial<Service> = {}): Service => ({
+  id,
+  name: `app ${id}`,
+  protocol: 'https',
+  ...extra,
+});
+
+describe('order of the list', () => {
+  it('priority first, digit-led names last, names without case, stable', () => {
+    const list: Service[] = [
+      { id: 'b', name: 'beta' },
+      { id: 'n', name: '9lives' },
+      { id: 'A', name: 'Alpha' },
+      { id: 'x', name: 'zulu', priority: 5 },
+      { id: 'a2', name: 'alpha' },
+      { id: 'none' },
+    ];
+    expect(ids(orderServices(list))).toEqual(['x', 'none', 'A', 'a2', 'b', 'n']);
+  });
+
+  it('opening beta moves it first, and a later full update without priorities keeps it first', () => {
+    const listed = applyFullUpdate(
+      [],
+      [
+        { id: 1, name: 'beta' },
+        { id: 2, name: 'Alpha' },
+      ],
+    );
+    expect(ids(listed)).toEqual([2, 1]);
+    const stamped = stampPriority(listed, 1, 1_700_000_000_000);
+    expect(ids(stamped)).toEqual([1, 2]);
+    const again = applyFullUpdate(stamped, [
+      { id: 1, name: 'beta' },
+      { id: 2, name: 'Alpha' },
+    ]);
+    expect(ids(again)).toEqual([1, 2]);
+    expect(again[0]?.priority).toBe(1_700_000_000_000);
+  });
+});
+
+describe('full update', () => {
+  it('drops SaaS and discovery entries and entries no longer sent', () => {
+    const listed = [web(9)];
+    const result = applyFullUpdate(listed, [
+      web(1),
+      web(2, { isSaasApp: true }),
+      web(3, { status: 'DISCOVERED' }),
+      web(4, { status: 'DISCOVERY_IN_PROGRESS' }),
+      web(5, { status: 'DISCOVERY_FAILED' }),
+      web(6, { status: 'ACTIVE' }),
+    ]);
+    expect(ids(result)).toEqual([1, 6]);
+  });
+
+  it('favorite ids come from the incoming entries, SaaS and discovery included, in incoming order', () => {
+    const incoming = [web(3, { isSaasApp: true }), web(1), web(2, { status: 'DISCOVERED' }), web(4)];
+    expect(favoriteIdsIn(incoming, [4, 2, 3, 77])).toEqual([3, 2, 4]);
+    expect(favoriteIdsIn(incoming, ['1'])).toEqual([]);
+  });
+});
+
+describe('partial update', () => {
+  const listed = applyFullUpdate([], [web(1, { connectionState: 'DISCONNECTED', port: 443 }), web(2)]);
+
+  it('takes only the fields it carries and keeps the stamped priority', () => {
+    const stamped = stampPriority(listed, 2, 100);
+    const result = applyPartialUpdate(stamped, [{ id: 2, connectionState: 'CONNECTED', priority: 5 }]);
+    expect(result?.find((s) => s.id === 2)).toEqual({
+      ...web(2),
+      priority: 100,
+      connectionState: 'CONNECTED',
+    });
+  });
+
+  it('adds unknown ids, removes entries that turn into discovery entries, leaves others', () => {
+    const result = applyPartialUpdate(listed, [{ id: 1, status: 'DISCOVERY_FAILED' }, web(0)]);
+    expect(ids(result ?? [])).toEqual([0, 2]);
+  });
+
+  it('an update made only of SaaS entries changes nothing', () => {
+    expect(applyPartialUpdate(listed, [web(1, { isSaasApp: true })])).toBeUndefined();
+  });
+
+  it('gives the same list as merging and re-sorting the whole list', () => {
+    const name = fc.constantFrom('alpha', 'Alpha', 'beta', '7up', 'Zed', '', 'éclair', 'delta');
+    const entry = fc.record(
+      {
+        id: fc.integer({ min: 0, max: 12 }),
+        name,
+        priority: fc.option(fc.constantFrom(0, 1, 5), { nil: undefined }),
+        status: fc.constantFrom('ACTIVE', 'DISCOVERY_FAILED'),
+        isSaasApp: fc.boolean(),
+      },
+      { requiredKeys: ['id'] },
+    );
+    fc.assert(
+      fc.property(
+        fc.uniqueArray(entry, { selector: (s) => s.id }),
+        fc.array(entry, { maxLength: 3 }),
+        (full, changes) => {
+          const start = applyFullUpdate([], full as Service[]);
+          const expected = referencePartial(start, changes as Service[]);
+          expect(ids(applyPartialUpdate(start, changes as Service[]) ?? start)).toEqual(ids(expected));
+        },
+      ),
+    );
+  });
+});
+
+/** The rule as written: merge into place or append, drop discovery entries, one stable sort. */
+function referencePartial(listed: Service[], incoming: Service[]): Service[] {
+  const kept = incoming.filter((s) => s.isSaasApp !== true);
+  if (kept.length === 0) return listed;
+  const result = [...listed];
+  for (const change of kept) {
+    const at = result.findIndex((s) => s.id === change.id);
+    if (at < 0) result.push(change);
+    else
+      result[at] = { ...result[at], ...change, priority: result[at]?.priority ?? change.priority } as Service;
+  }
+  return result
+    .filter((s) => !['DISCOVERED', 'DISCOVERY_IN_PROGRESS', 'DISCOVERY_FAILED'].includes(String(s.status)))
+    .map((s, index) => ({ s, index }))
+    .sort((a, b) => compareServices(a.s, b.s) || a.index - b.index)
+    .map(({ s }) => s);
+}
+
+describe('favorites', () => {
+  it('starring three puts the last first; un-starring the middle one removes only it', () => {
+    let cache = toggleInCache([], 'a');
+    cache = toggleInCache(cache, 'b');
+    cache = toggleInCache(cache, 'c');
+    expect(cache).toEqual(['c', 'b', 'a']);
+    expect(toggleInCache(cache, 'b')).toEqual(['c', 'a']);
+  });
+
+  it('the view lists listed favorites in cache order', () => {
+    const services = [web(1), web(2), web(3)];
+    expect(ids(favoritesView(services, [3, 99, 1]))).toEqual([3, 1]);
+  });
+});
+
+describe('tray lists', () => {
+  it('with twelve web favorites lists the first ten of them and nothing else', () => {
+    const services = Array.from({ length: 15 }, (_, i) => web(i));
+    const view = services.slice(0, 12);
+    const tray = trayLists(view, services);
+    expect(ids(tray.favoriteServices)).toEqual(ids(view.slice(0, 10)));
+    expect(tray.otherServices).toEqual([]);
+  });
+
+  it('three web favorites, an ssh favorite and SaaS apps: favorites, then the first seven others', () => {
+    const others = Array.from({ length: 20 }, (_, i) => web(100 + i));
+    const favorites = [web(1), web(2, { protocol: 'ssh' }), web(3, { protocol: 'HTTP' }), web(4)];
+    const saas = web(50, { isSaasApp: true });
+    const services = [saas, ...favorites, ...others];
+    const tray = trayLists(favorites, services);
+    expect(ids(tray.favoriteServices)).toEqual([1, 3, 4]);
+    expect(ids(tray.otherServices)).toEqual(ids(others.slice(0, 7)));
+  });
+});
+
+describe('remote-desktop address', () => {
+  it.each([
+    ['Mac', 'RDP', 'rdp://full%20address=s%3Ahost.local%3A3389'],
+    ['Mac', 'vnc', 'vnc://host.local:3389'],
+    ['Windows', 'rdp', 'host.local:3389'],
+    ['Linux', 'Rdp', 'rdp://host.local:3389'],
+    [undefined, 'vnc', 'vnc://host.local:3389'],
+  ] as const)('%s %s', (platform, protocol, expected) => {
+    expect(remoteDesktopAddress({ id: 1, protocol, url: 'host.local', port: 3389 }, platform)).toBe(expected);
+  });
+});

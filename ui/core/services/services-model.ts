@@ -1,0 +1,201 @@
+// Merging, filtering and ordering of the applications list, and what is derived from it. Pure.
+import type { Service, TrayApplications } from '../../../protocol/records';
+import type { Platform } from '../platform';
+
+export type ServiceId = Service['id'];
+
+const DISCOVERY_STATUSES: ReadonlySet<unknown> = new Set([
+  'DISCOVERED',
+  'DISCOVERY_IN_PROGRESS',
+  'DISCOVERY_FAILED',
+]);
+const WEB_PROTOCOLS: ReadonlySet<string> = new Set(['http', 'https']);
+export const TRAY_LIMIT = 10;
+
+// One collator for every comparison: building one per call costs more than the sort itself.
+const collator = new Intl.Collator();
+
+export function isDiscoveryEntry(service: Service): boolean {
+  return DISCOVERY_STATUSES.has(service.status);
+}
+
+const isSaas = (service: Service): boolean => service.isSaasApp === true;
+
+function priorityOf(service: Service): number {
+  return typeof service.priority === 'number' && !Number.isNaN(service.priority) ? service.priority : 0;
+}
+
+interface SortKey {
+  priority: number;
+  /** 1 when the name begins with a digit: such names go after the others. */
+  digit: number;
+  name: string;
+}
+
+function sortKeyOf(service: Service): SortKey {
+  const name = typeof service.name === 'string' ? service.name.toLowerCase() : '';
+  const first = name.charCodeAt(0);
+  return { priority: priorityOf(service), digit: first >= 48 && first <= 57 ? 1 : 0, name };
+}
+
+function compareKeys(a: SortKey, b: SortKey): number {
+  if (a.priority !== b.priority) return a.priority > b.priority ? -1 : 1;
+  if (a.digit !== b.digit) return a.digit - b.digit;
+  return collator.compare(a.name, b.name);
+}
+
+/** The list's order: priority first, then digit-first names last, then names; stable. */
+export function compareServices(a: Service, b: Service): number {
+  return compareKeys(sortKeyOf(a), sortKeyOf(b));
+}
+
+export function orderServices(list: readonly Service[]): Service[] {
+  const decorated = list.map((service) => ({ service, key: sortKeyOf(service) }));
+  // Array.prototype.sort is stable, which keeps equal entries in their earlier order.
+  decorated.sort((a, b) => compareKeys(a.key, b.key));
+  return decorated.map((entry) => entry.service);
+}
+
+/** A full list replaces the listed one; priorities stamped on listed entries are kept. */
+export function applyFullUpdate(listed: readonly Service[], incoming: readonly Service[]): Service[] {
+  const keptPriority = new Map<ServiceId, number>();
+  for (const service of listed) {
+    if (service.priority !== undefined) keptPriority.set(service.id, service.priority);
+  }
+  const result: Service[] = [];
+  for (const service of incoming) {
+    if (isSaas(service) || isDiscoveryEntry(service)) continue;
+    const priority = keptPriority.get(service.id);
+    result.push(priority === undefined ? service : { ...service, priority });
+  }
+  return orderServices(result);
+}
+
+function mergeInto(listed: Service, incoming: Service): Service {
+  const merged: Service = { ...listed, ...incoming };
+  if (listed.priority !== undefined) merged.priority = listed.priority;
+  return merged;
+}
+
+/** First index in the sorted list whose entry is not before `key` (`upper`: is after it). */
+function bound(list: readonly Service[], key: SortKey, upper: boolean): number {
+  let low = 0;
+  let high = list.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    const order = compareKeys(sortKeyOf(list[middle] as Service), key);
+    if (order < 0 || (upper && order === 0)) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
+/**
+ * One changed entry in a sorted list: take it out and put it back where a stable re-sort would
+ * put it, without sorting the whole list. `from` is where it stood (the list's length for a new one).
+ */
+function reinsert(list: Service[], entry: Service, from: number): void {
+  const key = sortKeyOf(entry);
+  const low = bound(list, key, false);
+  const high = bound(list, key, true);
+  list.splice(Math.min(Math.max(from, low), high), 0, entry);
+}
+
+/**
+ * Changes of single entries. Undefined means nothing changes at all: every incoming entry was a
+ * SaaS application.
+ */
+export function applyPartialUpdate(
+  listed: readonly Service[],
+  incoming: readonly Service[],
+): Service[] | undefined {
+  const changes = incoming.filter((service) => !isSaas(service));
+  if (changes.length === 0) return undefined;
+
+  if (changes.length === 1) {
+    const change = changes[0] as Service;
+    const result = listed.slice();
+    const at = result.findIndex((service) => service.id === change.id);
+    let entry = change;
+    let from = result.length;
+    if (at >= 0) {
+      entry = mergeInto(result[at] as Service, change);
+      result.splice(at, 1);
+      from = at;
+    }
+    if (!isDiscoveryEntry(entry)) reinsert(result, entry, from);
+    return result;
+  }
+
+  const result = listed.slice();
+  const positions = new Map<ServiceId, number>();
+  result.forEach((service, index) => positions.set(service.id, index));
+  for (const change of changes) {
+    const at = positions.get(change.id);
+    if (at === undefined) {
+      positions.set(change.id, result.length);
+      result.push(change);
+    } else {
+      result[at] = mergeInto(result[at] as Service, change);
+    }
+  }
+  // The list was sorted before, so the stable sort mostly walks runs already in order.
+  return orderServices(result.filter((service) => !isDiscoveryEntry(service)));
+}
+
+export function stampPriority(listed: readonly Service[], id: ServiceId, now: number): Service[] {
+  return orderServices(
+    listed.map((service) => (service.id === id ? { ...service, priority: now } : service)),
+  );
+}
+
+/** Ids of incoming entries, SaaS and discovery entries included, that the favorites cache holds. */
+export function favoriteIdsIn(incoming: readonly Service[], cache: readonly ServiceId[]): ServiceId[] {
+  if (cache.length === 0) return [];
+  const cached = new Set<ServiceId>(cache);
+  return incoming.filter((service) => cached.has(service.id)).map((service) => service.id);
+}
+
+/** The listed favorites, most recently added first (the cache's order). */
+export function favoritesView(services: readonly Service[], cache: readonly ServiceId[]): Service[] {
+  const position = new Map<ServiceId, number>();
+  cache.forEach((id, index) => {
+    if (!position.has(id)) position.set(id, index);
+  });
+  return services
+    .filter((service) => position.has(service.id))
+    .sort((a, b) => (position.get(a.id) as number) - (position.get(b.id) as number));
+}
+
+/** The cache with the id removed when present, else put first. */
+export function toggleInCache(cache: readonly ServiceId[], id: ServiceId): ServiceId[] {
+  return cache.includes(id) ? cache.filter((cached) => cached !== id) : [id, ...cache];
+}
+
+export function canBeInTray(service: Service): boolean {
+  const protocol = typeof service.protocol === 'string' ? service.protocol.toLowerCase() : '';
+  return WEB_PROTOCOLS.has(protocol) && !isSaas(service);
+}
+
+/** At most ten web applications in all, favorites first. */
+export function trayLists(view: readonly Service[], services: readonly Service[]): TrayApplications {
+  const eligibleFavorites = view.filter(canBeInTray);
+  const favoriteServices = eligibleFavorites.slice(0, TRAY_LIMIT);
+  const favoriteIds = new Set<ServiceId>(eligibleFavorites.map((service) => service.id));
+  const room = TRAY_LIMIT - favoriteServices.length;
+  const otherServices: Service[] = [];
+  for (const service of services) {
+    if (otherServices.length >= room) break;
+    if (canBeInTray(service) && !favoriteIds.has(service.id)) otherServices.push(service);
+  }
+  return { favoriteServices, otherServices };
+}
+
+export function remoteDesktopAddress(service: Service, platform: Platform | undefined): string {
+  const protocol = typeof service.protocol === 'string' ? service.protocol.toLowerCase() : '';
+  const url = String(service.url ?? '');
+  const port = String(service.port ?? '');
+  if (platform === 'Mac' && protocol === 'rdp') return `rdp://full%20address=s%3A${url}%3A${port}`;
+  if (platform === 'Windows') return `${url}:${port}`;
+  return `${protocol}://${url}:${port}`;
+}

@@ -1,0 +1,51 @@
+// The stored login result and the UI's local storage keys.
+
+export interface SessionRecord {
+  email?: string;
+  role?: string;
+  name?: string;
+  token?: string;
+  workspace?: string;
+  workspaceId?: string;
+  browserCheck?: string;
+  environmentUrl?: string;
+}
+
+export const SESSION_FIELDS = [
+  'email',
+  'role',
+  'name',
+  'token',
+  'workspace',
+  'workspaceId',
+  'browserCheck',
+  'environmentUrl',
+] as const satisfies readonly (keyof SessionRecord)[];
+
+export const StorageKeys = {
+  userData: 'userData',
+  encryptedTokenRef: 'encryptedTokenRef',
+  /** A plain token left by an earlier version: read, never written. */
+  legacyToken: 'token',
+  startTunnelOnLaunch: 'startTunnelOnLaunch',
+} as const;
+
+export const favoritesKey = (email: string): string => `favorites_${email}`;
+
+/** The part of the page's local storage the UI uses; injectable for tests. */
+export type KeyValueStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
+
+/** The page's local storage, or a throwaway map where there is none. */
+export function defaultStorage(): KeyValueStorage {
+  try {
+    if (typeof window !== 'undefined' && window.localStorage) return window.localStorage;
+  } catch {
+    // Storage access can be refused (private origins, sandboxed pages); fall through.
+  }
+  const map = new Map<string, string>();
+  return {
+    getItem: (key) => map.get(key) ?? null,
+    setItem: (key, value) => void map.set(key, String(value)),
+    removeItem: (key) => void map.delete(key),
+  };
+}

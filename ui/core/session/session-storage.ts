@@ -1,0 +1,212 @@
+// Keeps the session between runs: the record in local storage, its token encrypted by the shell,
+// or the whole session in memory when the token cannot be stored encrypted.
+import type { BridgeClient } from '../bridge-client';
+import { SESSION_FIELDS, StorageKeys, type KeyValueStorage, type SessionRecord } from './session-record';
+
+export interface SessionStorage {
+  getUserData(): SessionRecord;
+  setUserDataWithToken(record: SessionRecord): Promise<void>;
+  getUserDataWithToken(): Promise<SessionRecord>;
+  clearUserData(): void;
+  storeDecodedSession(
+    email?: string,
+    role?: string,
+    name?: string,
+    token?: string,
+    workspace?: string,
+    workspaceId?: string,
+    browserCheck?: string,
+    environmentUrl?: string,
+  ): Promise<void>;
+  /** Called after every store or removal of the session, so watchers need not poll the storage. */
+  subscribe(listener: () => void): () => void;
+}
+
+export interface SessionStorageDeps {
+  bridge: BridgeClient;
+  storage: KeyValueStorage;
+}
+
+class StorageFailure extends Error {
+  constructor(override readonly cause: unknown) {
+    super('storage failure');
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function createSessionStorage({ bridge, storage }: SessionStorageDeps): SessionStorage {
+  let inMemory: SessionRecord | undefined;
+  const listeners = new Set<() => void>();
+  const notify = (): void => {
+    for (const listener of [...listeners]) {
+      try {
+        listener();
+      } catch (error) {
+        console.error('Error in session listener:', error);
+      }
+    }
+  };
+
+  const write = (key: string, value: string): void => {
+    try {
+      storage.setItem(key, value);
+    } catch (error) {
+      throw new StorageFailure(error);
+    }
+  };
+  const remove = (key: string): void => {
+    try {
+      storage.removeItem(key);
+    } catch (error) {
+      throw new StorageFailure(error);
+    }
+  };
+
+  const secureStorageAvailable = async (): Promise<boolean> => {
+    try {
+      return (await bridge.isSecureStorageAvailable()) === true;
+    } catch {
+      return false;
+    }
+  };
+
+  /** The record as stored; an earlier version may have left its token inside. */
+  function readStoredRecord(): SessionRecord {
+    if (inMemory) return { ...inMemory };
+    try {
+      const text = storage.getItem(StorageKeys.userData);
+      if (!text) return {};
+      const parsed: unknown = JSON.parse(text);
+      return isRecord(parsed) ? (parsed as SessionRecord) : {};
+    } catch (error) {
+      console.error('Error getting user data:', error);
+      return {};
+    }
+  }
+
+  function getUserData(): SessionRecord {
+    const { token: _token, ...rest } = readStoredRecord();
+    return rest;
+  }
+
+  async function encrypt(token: string): Promise<string | undefined> {
+    if (!(await secureStorageAvailable())) return undefined;
+    try {
+      const reply = await bridge.storeTokenSecurely(token);
+      return reply.success && typeof reply.encrypted === 'string' && reply.encrypted
+        ? reply.encrypted
+        : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  async function setUserDataWithToken(record: SessionRecord): Promise<void> {
+    try {
+      await storeRecord(record);
+    } finally {
+      notify();
+    }
+  }
+
+  async function storeRecord(record: SessionRecord): Promise<void> {
+    try {
+      const { token, ...rest } = record;
+      if (!token) {
+        inMemory = undefined;
+        write(StorageKeys.userData, JSON.stringify(rest));
+        return;
+      }
+      const encrypted = await encrypt(token);
+      if (encrypted) {
+        write(StorageKeys.userData, JSON.stringify(rest));
+        write(StorageKeys.encryptedTokenRef, encrypted);
+        remove(StorageKeys.legacyToken);
+        inMemory = undefined;
+        return;
+      }
+      // Never write the token in the clear: keep the session for this run only.
+      inMemory = { ...record };
+      remove(StorageKeys.userData);
+      remove(StorageKeys.encryptedTokenRef);
+      remove(StorageKeys.legacyToken);
+    } catch (error) {
+      if (error instanceof StorageFailure) console.error('Error setting user data:', error.cause);
+      else console.error('Error setting user information:', error);
+    }
+  }
+
+  async function decrypt(encrypted: string): Promise<string | undefined> {
+    try {
+      const reply = await bridge.readTokenSecurely(encrypted);
+      return reply.success && typeof reply.token === 'string' ? reply.token : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  async function getUserDataWithToken(): Promise<SessionRecord> {
+    if (inMemory) return { ...inMemory };
+    const record = readStoredRecord();
+    const { token: recordToken, ...withoutToken } = record;
+    try {
+      let token: string | undefined;
+      const encrypted = storage.getItem(StorageKeys.encryptedTokenRef);
+      if (encrypted && (await secureStorageAvailable())) token = await decrypt(encrypted);
+      // Sessions stored by earlier versions: a plain entry, or the token inside the record.
+      token ??= storage.getItem(StorageKeys.legacyToken) ?? undefined;
+      if (token === undefined && typeof recordToken === 'string') token = recordToken;
+      return token === undefined ? withoutToken : { ...withoutToken, token };
+    } catch (error) {
+      console.error('Error getting user data with token:', error);
+      return withoutToken;
+    }
+  }
+
+  function clearUserData(): void {
+    try {
+      try {
+        storage.removeItem(StorageKeys.userData);
+      } catch (error) {
+        console.error('Error removing user data:', error);
+      }
+      try {
+        storage.removeItem(StorageKeys.encryptedTokenRef);
+        storage.removeItem(StorageKeys.legacyToken);
+      } catch (error) {
+        console.error('Error removing token data:', error);
+      }
+      inMemory = undefined;
+    } catch (error) {
+      console.error('Error clearing user data:', error);
+    }
+    notify();
+  }
+
+  async function storeDecodedSession(...values: (string | undefined)[]): Promise<void> {
+    const record: SessionRecord = {};
+    // Decoding first, as a whole: one bad escape throws here and nothing is stored.
+    SESSION_FIELDS.forEach((field, index) => {
+      const value = values[index];
+      if (typeof value === 'string') record[field] = decodeURIComponent(value);
+    });
+    await setUserDataWithToken(record);
+  }
+
+  function subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  }
+
+  return {
+    getUserData,
+    setUserDataWithToken,
+    getUserDataWithToken,
+    clearUserData,
+    storeDecodedSession,
+    subscribe,
+  };
+}

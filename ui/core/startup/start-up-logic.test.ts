@@ -1,0 +1,178 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Platform } from '../platform';
+import { StorageKeys } from '../session/session-record';
+import { authActions } from '../store/auth-slice';
+import { uiActions } from '../store/ui-slice';
+import { createHarness, flushPromises } from '../test-support/harness';
+import { checkTunnelForConnectivity } from './online-watcher';
+import { createStartUpLogic } from './start-up-logic';
+
+interface Options {
+  storage?: Record<string, string>;
+  platform?: Platform;
+  tunnelUp?: boolean;
+  skip?: unknown;
+  npcap?: boolean;
+}
+
+async function startWith(options: Options = {}) {
+  const h = createHarness({ storage: options.storage });
+  h.raw.answer('check-skip-auto-connect', () => {
+    if (options.skip instanceof Error) throw options.skip;
+    return { isSkipAutoConnect: options.skip ?? false };
+  });
+  h.raw.answer('check-npcap', { isNpcapInstalled: options.npcap ?? false });
+  h.raw.answer('network-check', { isConnected: true });
+  const logic = createStartUpLogic({
+    ...h,
+    platform: () => options.platform,
+    localApi: { getTunnelStatus: () => Promise.resolve(options.tunnelUp ?? false) },
+  });
+  logic.start();
+  await flushPromises(10);
+  const commands = () => h.raw.sent.filter((m) => /^[A-Z_]+$/.test(m.channel)).map((m) => m.channel);
+  /** The agent accepts the token and reports the user with the given tunnel type. */
+  const accept = async (tunnelType: string) => {
+    h.store.dispatch(authActions.setTokenValidationSuccess(true));
+    h.store.dispatch(authActions.setUserData({ email: 'a@b', workspace: { tunnelType } }));
+    await flushPromises(10);
+  };
+  return { ...h, logic, commands, accept };
+}
+
+const stored = {
+  [StorageKeys.userData]: JSON.stringify({ email: 'a@b', environmentUrl: 'env', browserCheck: 'false' }),
+  [StorageKeys.legacyToken]: 'tok',
+};
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('session re-send', () => {
+  it('hands a stored token over at once: set-session, then AUTH_TOKEN and BROWSER_CHECK', async () => {
+    const h = await startWith({ storage: stored });
+    const channels = h.raw
+      .channelsSent()
+      .filter((c) => ['set-session', 'AUTH_TOKEN', 'BROWSER_CHECK'].includes(c));
+    expect(channels).toEqual(['set-session', 'AUTH_TOKEN', 'BROWSER_CHECK']);
+    expect(h.raw.sent.find((m) => m.channel === 'AUTH_TOKEN')?.arg).toEqual({
+      token: 'tok',
+      environmentUrl: 'env',
+    });
+    expect(h.store.getState().auth.isTokenLoading).toBe(true);
+  });
+
+  it('a sign-in that already set isTokenLoading is not sent twice', async () => {
+    const h = await startWith();
+    h.store.dispatch(authActions.attemptTokenValidation());
+    await h.session.setUserDataWithToken({ email: 'new@x', token: 'fresh' });
+    await flushPromises(10);
+    expect(h.raw.channelsSent()).toContain('set-session');
+    expect(h.commands()).not.toContain('AUTH_TOKEN');
+  });
+});
+
+describe('tray sync', () => {
+  it('sends the four flags at start and on each change only', async () => {
+    const h = await startWith();
+    const traySends = () => h.raw.sent.filter((m) => m.channel === 'sync-tray-tunnel-state');
+    expect(traySends()).toHaveLength(1);
+    h.store.dispatch(uiActions.setRefreshRequired(true));
+    h.store.dispatch(authActions.attemptTokenValidation());
+    expect(traySends()).toHaveLength(2);
+    expect(traySends()[1]?.arg).toEqual({
+      isTunnelEnabled: false,
+      isTunnelLoading: false,
+      isTokenLoading: true,
+      isTokenValidated: false,
+    });
+  });
+});
+
+describe('automatic tunnel start', () => {
+  it('starts once the token is accepted and marks the auto-start window of 60000 ms', async () => {
+    const h = await startWith({ storage: stored });
+    expect(h.commands()).not.toContain('TOGGLE_ON');
+    await h.accept('wireguard');
+    expect(h.commands().filter((c) => c === 'TOGGLE_ON')).toHaveLength(1);
+    expect(h.store.getState().ui.modalName).toBe('tunnelLoadingModal');
+    expect(h.store.getState().app).toMatchObject({ isTunnelLoading: true, isTunnelAutoStarting: true });
+    vi.advanceTimersByTime(60_000);
+    expect(h.store.getState().app.isTunnelAutoStarting).toBe(false);
+  });
+
+  it.each<[string, Options, string]>([
+    ['tunnel type empty', {}, ''],
+    ['startTunnelOnLaunch "false"', { storage: { [StorageKeys.startTunnelOnLaunch]: 'false' } }, 'wg'],
+    ['skip answer true', { skip: true }, 'wg'],
+    ['tunnel already up', { tunnelUp: true }, 'wg'],
+    ['Windows ipsec without Npcap', { platform: 'Windows', npcap: false }, 'ipsec'],
+  ])('does not start: %s', async (_label, options, tunnelType) => {
+    const h = await startWith({ ...options, storage: { ...stored, ...options.storage } });
+    await h.accept(tunnelType);
+    expect(h.commands()).not.toContain('TOGGLE_ON');
+    expect(h.store.getState().ui.modalName).toBeNull();
+  });
+
+  it('a failing skip question counts as false; Windows ipsec with Npcap starts without the window', async () => {
+    const failing = await startWith({ storage: stored, skip: new Error('down') });
+    await failing.accept('wg');
+    expect(failing.commands()).toContain('TOGGLE_ON');
+
+    const npcap = await startWith({ storage: stored, platform: 'Windows', npcap: true });
+    await npcap.accept('ipsec');
+    expect(npcap.commands()).toContain('TOGGLE_ON');
+    expect(npcap.store.getState().app.isTunnelAutoStarting).toBe(false);
+  });
+});
+
+describe('tunnel reconnect progress', () => {
+  it('loading opens the dialog and sends nothing; failure closes it, asks status, then shows the failure', async () => {
+    const h = await startWith();
+    h.raw.emit('tunnel-reconnect-progress', { isLoading: true });
+    expect(h.store.getState().app.isTunnelReconnecting).toBe(true);
+    expect(h.store.getState().ui.modalName).toBe('tunnelLoadingModal');
+    expect(h.commands()).toEqual([]);
+    h.raw.emit('tunnel-reconnect-progress', { isLoading: false, success: false });
+    expect(h.commands()).toEqual(['TUNNEL_STATUS']);
+    expect(h.store.getState().ui.modalName).toBeNull();
+    vi.advanceTimersByTime(1000);
+    expect(h.store.getState().ui.modalName).toBe('TunnelStatusModal');
+  });
+});
+
+describe('online status', () => {
+  it('polls every 2000 ms and mirrors each answer into isOnline', async () => {
+    const h = await startWith();
+    let connected = false;
+    h.raw.answer('network-check', () => ({ isConnected: connected }));
+    vi.advanceTimersByTime(2000);
+    await flushPromises();
+    expect(h.store.getState().ui.isOnline).toBe(false);
+    expect(h.logic.online.isOnline()).toBe(false);
+    connected = true;
+    vi.advanceTimersByTime(2000);
+    await flushPromises();
+    expect(h.store.getState().ui.isOnline).toBe(true);
+  });
+
+  it('the home screen watcher: offline marks the tunnel down, online asks for its status', async () => {
+    const h = await startWith();
+    h.store.dispatch(authActions.setTokenValidationSuccess(true));
+    h.store.dispatch({ type: 'app/setTunnelSuccess', payload: true });
+    h.store.dispatch(uiActions.setIsTroubleShootingInProgress(true));
+    h.store.dispatch(uiActions.setOnlineStatus(false));
+    h.store.dispatch(checkTunnelForConnectivity());
+    expect(h.store.getState().app.isTunnelEnabled).toBe(false);
+    expect(h.store.getState().ui.isTroubleShootingInProgress).toBe(false);
+    h.store.dispatch(uiActions.setOnlineStatus(true));
+    h.store.dispatch(checkTunnelForConnectivity());
+    expect(h.commands()).toEqual(['TUNNEL_STATUS']);
+  });
+});

@@ -1,0 +1,139 @@
+// What runs beside every screen for the life of the UI: agent events, the online poll, the session
+// re-send, the tray sync, the automatic tunnel start and the tunnel reconnect progress.
+import type { SetSessionRequest } from '../../../protocol/records';
+import { createAgentEventHandler, type AgentEventHandler } from '../agent/agent-event-handler';
+import type { BridgeClient } from '../bridge-client';
+import type { Navigation } from '../navigation';
+import type { Platform } from '../platform';
+import { SESSION_FIELDS, type KeyValueStorage, type SessionRecord } from '../session/session-record';
+import type { SessionStorage } from '../session/session-storage';
+import { authActions } from '../store/auth-slice';
+import { selectTrayTunnelState, selectTunnelType } from '../store/selectors';
+import type { AppStore } from '../store/store';
+import { runAutomaticTunnelStart } from './auto-tunnel';
+import type { TunnelStatusSource } from './local-api-port';
+import { createOnlineStatus, type OnlineStatus } from './online-status';
+import { handleTunnelReconnectProgress } from './tunnel-reconnect';
+
+export interface StartUpDeps {
+  store: AppStore;
+  bridge: BridgeClient;
+  session: SessionStorage;
+  storage: KeyValueStorage;
+  navigation: Navigation;
+  localApi: TunnelStatusSource;
+  platform: () => Platform | undefined;
+  online?: OnlineStatus;
+}
+
+export interface StartUpLogic {
+  readonly agentEvents: AgentEventHandler;
+  readonly online: OnlineStatus;
+  start(): void;
+  stop(): void;
+}
+
+function setSessionRequest(record: SessionRecord): SetSessionRequest {
+  const request: Partial<SetSessionRequest> = {};
+  for (const field of SESSION_FIELDS) {
+    if (record[field] !== undefined) request[field] = record[field];
+  }
+  return request as SetSessionRequest;
+}
+
+export function createStartUpLogic(deps: StartUpDeps): StartUpLogic {
+  const { store, bridge, session, storage } = deps;
+  const online = deps.online ?? createOnlineStatus({ bridge, store });
+  const agentEvents = createAgentEventHandler({
+    store,
+    bridge,
+    session,
+    storage,
+    navigation: deps.navigation,
+    platform: deps.platform,
+    isOnline: online.isOnline,
+  });
+  const stops: (() => void)[] = [];
+
+  // The last token the re-send saw, and the inputs of the last automatic-start run.
+  let lastToken: string | undefined;
+  let lastStoredKey: string | undefined;
+  let lastTokenLoading: boolean | undefined;
+  let lastAutoStartKey: string | undefined;
+  let lastTray: ReturnType<typeof selectTrayTunnelState> | undefined;
+
+  function maybeStartTunnel(): void {
+    if (!lastToken) return;
+    const state = store.getState();
+    const inputs = { tunnelType: selectTunnelType(state), isTokenLoading: state.auth.isTokenLoading };
+    const key = JSON.stringify([lastToken, inputs.tunnelType, inputs.isTokenLoading]);
+    if (key === lastAutoStartKey) return;
+    lastAutoStartKey = key;
+    void runAutomaticTunnelStart({ ...deps, store }, inputs);
+  }
+
+  async function resendSession(): Promise<void> {
+    const isTokenLoading = store.getState().auth.isTokenLoading;
+    const stored = await session.getUserDataWithToken();
+    const token = stored.token || undefined;
+    if (token === lastToken) return;
+    // An empty read is remembered too, so the same token after a sign-out counts as new.
+    lastToken = token;
+    if (!token) return;
+    bridge.send('set-session', setSessionRequest(stored));
+    if (!isTokenLoading && !store.getState().auth.isTokenLoading) {
+      store.dispatch(authActions.attemptTokenValidation());
+      bridge.send('AUTH_TOKEN', { token, environmentUrl: stored.environmentUrl });
+      bridge.send('BROWSER_CHECK', stored.browserCheck);
+    }
+    maybeStartTunnel();
+  }
+
+  function watchSession(): void {
+    const stored = session.getUserData();
+    const storedKey = JSON.stringify([stored.email, stored.workspace]);
+    const tokenLoading = store.getState().auth.isTokenLoading;
+    if (storedKey === lastStoredKey && tokenLoading === lastTokenLoading) return;
+    lastStoredKey = storedKey;
+    lastTokenLoading = tokenLoading;
+    resendSession().catch((error: unknown) => console.error('Error re-sending the session:', error));
+  }
+
+  function syncTray(): void {
+    const tray = selectTrayTunnelState(store.getState());
+    if (tray === lastTray) return;
+    lastTray = tray;
+    bridge.send('sync-tray-tunnel-state', tray);
+  }
+
+  function onStoreChange(): void {
+    syncTray();
+    const tokenLoading = store.getState().auth.isTokenLoading;
+    if (tokenLoading !== lastTokenLoading) watchSession();
+    maybeStartTunnel();
+  }
+
+  return {
+    agentEvents,
+    online,
+    start() {
+      if (stops.length > 0) return;
+      agentEvents.start();
+      online.start();
+      stops.push(
+        () => agentEvents.stop(),
+        () => online.stop(),
+        store.subscribe(onStoreChange),
+        session.subscribe(watchSession),
+        bridge.on('tunnel-reconnect-progress', (progress) =>
+          handleTunnelReconnectProgress(store, bridge, progress),
+        ),
+      );
+      syncTray();
+      watchSession();
+    },
+    stop() {
+      for (const stop of stops.splice(0)) stop();
+    },
+  };
+}
