@@ -1,0 +1,17 @@
+// The electron main-process entry. The bundle is CommonJS and sits in dist/shell beside the preload
+// bundle; the UI build lies beside the shell's folder.
+import path from 'node:path';
+import { consoleLogger } from '../../desktop/logger';
+import { startShell } from '../../main';
+import { createElectronToolkit } from './electron-toolkit';
+
+const toolkit = createElectronToolkit({
+  log: consoleLogger,
+  preloadPath: path.join(__dirname, 'preload.cjs'),
+  uiIndexPath: path.resolve(__dirname, '..', 'ui', 'index.html'),
+});
+
+Promise.resolve(startShell(toolkit, { shellScriptDir: __dirname })).catch((error: unknown) => {
+  consoleLogger('error', 'The shell failed to start:', error);
+  toolkit.exit(1);
+});

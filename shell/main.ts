@@ -1,0 +1,41 @@
+// The shell's composition root: picks the desktop host, builds the features and starts the shell.
+import path from 'node:path';
+import { createShellFeatures } from './compose-features';
+import { consoleLogger, type Logger } from './desktop/logger';
+import { createAppPaths } from './desktop/startup/paths';
+import { startShell as runShell, type ShellHandle } from './desktop/startup/start-shell';
+import type { DesktopToolkit } from './hosts/port';
+
+export interface StartOptions {
+  /** The folder of the shell's bundle: the UI lies beside it, the development assets two levels up. */
+  shellScriptDir?: string;
+  log?: Logger;
+}
+
+export async function startShell(toolkit: DesktopToolkit, options: StartOptions = {}): Promise<ShellHandle> {
+  const log = options.log ?? consoleLogger;
+  const shellScriptDir = options.shellScriptDir ?? path.dirname(path.resolve(process.argv[1] ?? '.'));
+  const paths = createAppPaths(toolkit.paths, shellScriptDir);
+  const features = createShellFeatures({ toolkit, paths, log });
+  return runShell({ toolkit, paths, log, features });
+}
+
+async function runInChromium(): Promise<void> {
+  const { createChromiumToolkit } = await import('./hosts/chromium/chromium-toolkit');
+  const shellScriptDir = path.dirname(path.resolve(process.argv[1] ?? '.'));
+  const toolkit = createChromiumToolkit({
+    argv: process.argv,
+    uiRoot: path.resolve(shellScriptDir, '..', 'ui'),
+    assetsRoot: path.resolve(shellScriptDir, '..', '..', 'assets'),
+    log: consoleLogger,
+  });
+  await startShell(toolkit, { shellScriptDir });
+}
+
+// The electron entry imports this module for startShell; only a plain Node start runs the Chromium host.
+if (!process.versions.electron && process.env.QUILLMESH_NO_AUTOSTART !== '1') {
+  runInChromium().catch((error: unknown) => {
+    consoleLogger('error', 'The shell failed to start:', error);
+    process.exit(1);
+  });
+}
