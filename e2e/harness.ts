@@ -44,7 +44,8 @@ export class TestHome {
   readonly openerPath = path.join(this.dir, 'bin', 'opener');
 
   constructor() {
-    for (const sub of ['config', 'data', 'run', 'bin', 'Downloads']) mkdirSync(path.join(this.dir, sub), { recursive: true });
+    for (const sub of ['config', 'data', 'run', 'bin', 'Downloads'])
+      mkdirSync(path.join(this.dir, sub), { recursive: true });
     chmodSync(path.join(this.dir, 'run'), 0o700);
     writeFileSync(this.openerPath, `#!/bin/sh\nprintf '%s\\n' "$1" >> '${this.openerLog}'\n`);
     chmodSync(this.openerPath, 0o755);
@@ -87,28 +88,29 @@ export interface RunningApp {
 
 export async function launchApp(home: TestHome, extraArgs: string[] = []): Promise<RunningApp> {
   const port = await freePort();
-  const child = spawn(process.execPath, [mainScript, '--headless', `--remote-debugging-port=${port}`, ...extraArgs], {
-    cwd: repoRoot,
-    env: home.env(),
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const child = spawn(
+    process.execPath,
+    [mainScript, '--headless', `--remote-debugging-port=${port}`, ...extraArgs],
+    {
+      cwd: repoRoot,
+      env: home.env(),
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   let output = '';
   child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
 
-  const endpoint = await waitFor(
-    async () => {
-      if (child.exitCode !== null) throw new Error(`App exited early:\n${output}`);
-      try {
-        const answer = await fetch(`http://127.0.0.1:${port}/json/version`);
-        return answer.ok ? `http://127.0.0.1:${port}` : undefined;
-      } catch {
-        return undefined;
-      }
-    },
-    'the app to open its debugging port',
-  );
+  const endpoint = await waitFor(async () => {
+    if (child.exitCode !== null) throw new Error(`App exited early:\n${output}`);
+    try {
+      const answer = await fetch(`http://127.0.0.1:${port}/json/version`);
+      return answer.ok ? `http://127.0.0.1:${port}` : undefined;
+    } catch {
+      return undefined;
+    }
+  }, 'the app to open its debugging port');
   const browser = await chromium.connectOverCDP(endpoint);
 
   const uiPage = () =>
@@ -134,6 +136,10 @@ export async function launchApp(home: TestHome, extraArgs: string[] = []): Promi
 
 /** A second launch, as a browser would start it for a qmlink link: resolves with its exit code. */
 export async function secondLaunch(home: TestHome, args: string[]): Promise<number | null> {
-  const child = spawn(process.execPath, [mainScript, ...args], { cwd: repoRoot, env: home.env(), stdio: 'ignore' });
+  const child = spawn(process.execPath, [mainScript, ...args], {
+    cwd: repoRoot,
+    env: home.env(),
+    stdio: 'ignore',
+  });
   return new Promise((resolve) => child.on('exit', (code) => resolve(code)));
 }

@@ -29,6 +29,8 @@ async function runInChromium(): Promise<void> {
     assetsRoot: path.resolve(shellScriptDir, '..', '..', 'assets'),
     log: consoleLogger,
   });
+  // A logout or a terminal's Ctrl+C is a quit like Exit in the tray: the agent service is told too.
+  for (const signal of ['SIGTERM', 'SIGINT'] as const) process.once(signal, () => toolkit.quit());
   await startShell(toolkit, { shellScriptDir });
 }
 
