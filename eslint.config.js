@@ -23,6 +23,8 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/consistent-type-imports': 'error',
+      // `void` marks bridge channels that take no argument; the channel table reads best that way.
+      '@typescript-eslint/no-invalid-void-type': 'off',
       'no-restricted-syntax': [
         'error',
         { selector: 'ExportDefaultDeclaration', message: 'Use named exports.' },
@@ -58,7 +60,28 @@ export default tseslint.config(
             nodeBuiltins,
             { group: ['**/shell/**'], message: 'The UI must not import the shell.' },
             {
-              regex: '^\\.\\./\\.\\./(?!\\.\\.)[^/]+/',
+              regex: '^\\.\\./\\.\\./(?!\\.\\.|[^/]*dialogs/)[^/]+/',
+              message: 'Screens do not import each other: compose them in ui/core routing.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Files directly in a screen's folder reach ui/core and ui/look with "../../", and a sibling
+    // screen with "../"; the shared dialog folders may be used by any screen.
+    files: ['ui/screens/*/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [noElectron, noPlaywright],
+          patterns: [
+            nodeBuiltins,
+            { group: ['**/shell/**'], message: 'The UI must not import the shell.' },
+            {
+              regex: '^\\.\\./(?!\\.\\.|[^/]*dialogs/)[^/]+/',
               message: 'Screens do not import each other: compose them in ui/core routing.',
             },
           ],
@@ -117,6 +140,11 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // Tests assert on values they just built; a failed assertion reads better than a guard.
+    files: ['**/*.test.{ts,tsx}', 'e2e/**'],
+    rules: { '@typescript-eslint/no-non-null-assertion': 'off' },
   },
   {
     files: ['**/*.config.{ts,js}', 'scripts/**'],

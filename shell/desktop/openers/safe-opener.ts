@@ -16,6 +16,7 @@ export function schemeOf(address: string): string | undefined {
 export function isOpenableAddress(address: string, schemes: readonly string[] = OPENABLE_SCHEMES): boolean {
   const scheme = schemeOf(address);
   // A control character could smuggle extra arguments into the handler's command line.
+  // eslint-disable-next-line no-control-regex -- matching control characters is the point
   return scheme !== undefined && schemes.includes(scheme) && !/[\u0000-\u001f\u007f]/.test(address);
 }
 

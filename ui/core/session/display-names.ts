@@ -19,3 +19,14 @@ export function getEmailUserName(text: string | undefined | null): string {
   const at = text.indexOf('@');
   return at >= 0 ? text.slice(0, at) : '';
 }
+
+/** Whom the UI names: the user record's first and last name, else the stored session's name. */
+export function getDisplayName(
+  userData: { firstName?: unknown; lastName?: unknown } | null | undefined,
+  storedName: string | undefined | null,
+): string {
+  const first = typeof userData?.firstName === 'string' ? userData.firstName : '';
+  const last = typeof userData?.lastName === 'string' ? userData.lastName : '';
+  const name = first || last ? `${first} ${last}` : replaceEncodedSpaces(storedName);
+  return replaceEncodedSpaces(name).trim();
+}

@@ -1,7 +1,7 @@
 // Cost of the applications model on a large list, against a plain stable sort by the same keys.
 // Run: npx tsx ui/core/bench/services-model.bench.ts
-import type { Service } from '../../../protocol/records';
-import { applyFullUpdate, applyPartialUpdate } from '../services/services-model';
+import type { Service } from '../protocol/records';
+import { applyFullUpdate, applyPartialUpdate } from '../ui/core/services/services-model';
 
 const COUNT = 10_000;
 const ROUNDS = 25;
