@@ -151,7 +151,7 @@ export function buildTrayMenu(input: TrayMenuInput): TrayMenu {
       items.push(separator);
     }
   }
-  items.push({ label: `${t('main.tray.options.about')} ${input.productName}` });
+  items.push({ label: `${t('main.tray.options.about')} ${input.productName}`, role: 'about' });
   items.push({ label: t('main.tray.options.exit'), click: actions.exit });
   return { items, warnings };
 }
