@@ -1,0 +1,141 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { WindowOptions } from '../port';
+import { createChromiumToolkit, locateChromium, type ChromiumToolkit } from './chromium-toolkit';
+
+const options: WindowOptions = {
+  width: 612,
+  height: 640,
+  minWidth: 612,
+  minHeight: 640,
+  title: 'Quillmesh',
+  show: true,
+  resizable: true,
+  maximizable: true,
+  movable: true,
+  frame: true,
+  alwaysOnTop: false,
+  autoHideMenuBar: true,
+  devTools: false,
+  bridge: true,
+};
+
+const until = async (check: () => boolean | Promise<boolean>, ms = 5000) => {
+  const end = Date.now() + ms;
+  while (!(await check()) && Date.now() < end) await new Promise((resolve) => setTimeout(resolve, 25));
+};
+
+describe.skipIf(!locateChromium())('chromium toolkit in a real browser', () => {
+  let root: string;
+  let toolkit: ChromiumToolkit;
+  let server: Server;
+  let hits: string[];
+  let exitCodes: number[];
+  const uiFile = (name: string) => path.join(root, 'ui', name);
+
+  beforeAll(async () => {
+    root = mkdtempSync(path.join(os.tmpdir(), 'qm-chromium-'));
+    mkdirSync(path.join(root, 'ui'));
+    mkdirSync(path.join(root, 'assets'));
+    hits = [];
+    server = createServer((request, response) => {
+      hits.push(String(request.url));
+      response.end('hit');
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as AddressInfo;
+    writeFileSync(
+      uiFile('links.html'),
+      `<!doctype html><a id="blank" target="_blank" href="http://127.0.0.1:${port}/linked">x</a>` +
+        '<iframe id="inner" src="inner.html"></iframe>',
+    );
+    writeFileSync(uiFile('inner.html'), '<!doctype html><p>inner</p>');
+    writeFileSync(path.join(root, 'secret.txt'), 'secret');
+    exitCodes = [];
+    toolkit = createChromiumToolkit({
+      argv: ['quillmesh'],
+      appDataDir: path.join(root, 'data'),
+      uiRoot: path.join(root, 'ui'),
+      assetsRoot: path.join(root, 'assets'),
+      headless: true,
+      desktopServices: false,
+      log: () => undefined,
+      exitProcess: (code) => exitCodes.push(code),
+    });
+    await toolkit.whenReady();
+  });
+
+  afterAll(async () => {
+    await toolkit?.shutDown();
+    await new Promise((resolve) => server.close(resolve));
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  it('reads the work area from the browser', () => {
+    expect(toolkit.primaryWorkAreaHeight()).toBeGreaterThan(0);
+  });
+
+  it('refuses a target=_blank link before any request leaves, and keeps the bridge out of frames', async () => {
+    const window = toolkit.createWindow(options);
+    const asked: string[] = [];
+    window.refuseNewWindows((url) => asked.push(url));
+    await window.loadFile(uiFile('links.html'));
+    const page = await window.page();
+    await page.click('#blank');
+    await until(() => asked.length > 0);
+    expect(asked).toEqual([expect.stringMatching(/\/linked$/)]);
+    expect(hits).toEqual([]);
+    const frameBridge = await page
+      .frameLocator('#inner')
+      .locator('p')
+      .evaluate(() => typeof (globalThis as Record<string, unknown>).quillmeshBridge);
+    expect(frameBridge).toBe('undefined');
+    window.destroy();
+  });
+
+  it('loads only files under its roots', async () => {
+    const window = toolkit.createWindow(options);
+    await expect(window.loadFile(path.join(root, 'secret.txt'))).rejects.toThrow(/Not a file of the app/);
+    window.destroy();
+  });
+
+  it('a user closing a window whose close is refused gets it back, hidden, on the same page', async () => {
+    const window = toolkit.createWindow(options);
+    await window.loadFile(uiFile('inner.html'));
+    window.onClose((event) => {
+      event.preventDefault();
+      window.hide();
+    });
+    const first = await window.page();
+    const cdp = await first.context().newCDPSession(first);
+    const { targetInfo } = await cdp.send('Target.getTargetInfo');
+    await cdp.send('Target.closeTarget', { targetId: targetInfo.targetId }).catch(() => undefined);
+    await until(
+      async () => (await window.page()) !== first && (await window.page()).url().endsWith('/ui/inner.html'),
+    );
+    const second = await window.page();
+    expect(second).not.toBe(first);
+    expect(second.url()).toMatch(/\/ui\/inner\.html$/);
+    expect(window.isDestroyed()).toBe(false);
+    expect(window.isVisible()).toBe(false);
+    window.destroy();
+  });
+
+  it('quits in order: before-quit, window close, all-closed, then the process ends with 0', async () => {
+    const order: string[] = [];
+    const window = toolkit.createWindow(options);
+    await window.loadFile(uiFile('inner.html'));
+    toolkit.onBeforeQuit(() => order.push('before-quit'));
+    window.onClose(() => order.push('close'));
+    window.onClosed(() => order.push('closed'));
+    toolkit.onWindowAllClosed(() => order.push('all-closed'));
+    toolkit.quit();
+    await until(() => exitCodes.length > 0, 10000);
+    expect(order).toEqual(['before-quit', 'close', 'closed', 'all-closed']);
+    expect(exitCodes).toEqual([0]);
+  });
+});

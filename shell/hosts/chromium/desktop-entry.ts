@@ -1,0 +1,82 @@
+// Desktop entries for the URL scheme handler and the login item, written the way the desktop-entry
+// format wants its Exec line quoted, so no argument can split or add a line.
+import { spawnSync } from 'node:child_process';
+import { accessSync, constants, mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+const RESERVED = /[\s"'\\><~|&;$*?#()`]/;
+
+/** One Exec argument: quoted when it holds a reserved character; undefined when it cannot be written. */
+export function quoteExecArgument(arg: string): string | undefined {
+  if (/[\n\r\0]/.test(arg)) return undefined;
+  const percent = arg.replace(/%/g, '%%');
+  if (percent !== '' && !RESERVED.test(percent)) return percent;
+  return `"${percent.replace(/["`$\\]/g, (char) => `\\${char}`)}"`;
+}
+
+/** The Exec value as stored in the file: the string-value escape doubles every backslash once more. */
+export function execLine(
+  executable: string,
+  args: readonly string[],
+  fieldCode?: string,
+): string | undefined {
+  const quoted = [executable, ...args].map(quoteExecArgument);
+  if (quoted.some((part) => part === undefined)) return undefined;
+  const line = [...(quoted as string[]), ...(fieldCode ? [fieldCode] : [])].join(' ');
+  return line.replace(/\\/g, '\\\\');
+}
+
+export function desktopEntryText(fields: { name: string; exec: string; mimeType?: string }): string {
+  const lines = [
+    '[Desktop Entry]',
+    'Type=Application',
+    `Name=${fields.name.replace(/[\n\r]/g, ' ')}`,
+    `Exec=${fields.exec}`,
+    'Terminal=false',
+  ];
+  if (fields.mimeType) lines.push(`MimeType=${fields.mimeType};`, 'NoDisplay=true');
+  return `${lines.join('\n')}\n`;
+}
+
+export function findOnPath(name: string, pathVariable = process.env.PATH ?? ''): string | undefined {
+  for (const folder of pathVariable.split(path.delimiter).filter(Boolean)) {
+    const candidate = path.join(folder, name);
+    try {
+      accessSync(candidate, constants.X_OK);
+      return candidate;
+    } catch {
+      // Not here.
+    }
+  }
+  return undefined;
+}
+
+export interface SchemeRegistration {
+  entryPath: string;
+  /** Whether the system now names this entry the scheme's default handler. */
+  madeDefault: boolean;
+}
+
+/** Writes the handler entry in the user's applications folder and makes it the scheme's default. */
+export function registerSchemeHandler(options: {
+  appName: string;
+  scheme: string;
+  executable: string;
+  args: readonly string[];
+  dataHome: string;
+  pathVariable?: string;
+}): SchemeRegistration | undefined {
+  if (!/^[a-z][a-z0-9+.-]*$/i.test(options.scheme)) return undefined;
+  const exec = execLine(options.executable, options.args, '%u');
+  if (exec === undefined) return undefined;
+  const folder = path.join(options.dataHome, 'applications');
+  const entryName = `${options.appName.toLowerCase()}-${options.scheme.toLowerCase()}-handler.desktop`;
+  const entryPath = path.join(folder, entryName);
+  const mimeType = `x-scheme-handler/${options.scheme.toLowerCase()}`;
+  mkdirSync(folder, { recursive: true });
+  writeFileSync(entryPath, desktopEntryText({ name: options.appName, exec, mimeType }));
+  const xdgMime = findOnPath('xdg-mime', options.pathVariable);
+  if (!xdgMime) return { entryPath, madeDefault: false };
+  const result = spawnSync(xdgMime, ['default', entryName, mimeType], { stdio: 'ignore', timeout: 10000 });
+  return { entryPath, madeDefault: result.status === 0 };
+}

@@ -1,0 +1,129 @@
+// One running instance per user and app: the first launch listens on a Unix socket, a later launch
+// connects, hands over its command line and ends. A socket file nobody answers on is taken over.
+import { createHash } from 'node:crypto';
+import { chmodSync, lstatSync, unlinkSync } from 'node:fs';
+import { createConnection, createServer, type Server } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import type { Logger } from '../../desktop/logger';
+
+export interface InstanceLock {
+  release(): void;
+}
+
+/** Short enough for the socket path limit, distinct per user and per user-data folder. */
+export function instanceSocketPath(appName: string, appDataDir: string, runtimeDir?: string): string {
+  const folder = runtimeDir || os.tmpdir();
+  const uid = typeof process.getuid === 'function' ? process.getuid() : 0;
+  const digest = createHash('sha256').update(path.resolve(appDataDir)).digest('hex').slice(0, 12);
+  return path.join(folder, `${appName.toLowerCase()}-${uid}-${digest}.sock`);
+}
+
+const MAX_HANDOFF_BYTES = 64 * 1024;
+
+function parseArgv(text: string): string[] | undefined {
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) && value.every((item) => typeof item === 'string') ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A socket file that some other user made must not receive this user's command line (it may hold a link). */
+function ownedByUs(socketPath: string): boolean {
+  if (typeof process.getuid !== 'function') return true;
+  try {
+    const stat = lstatSync(socketPath);
+    return stat.isSocket() && stat.uid === process.getuid();
+  } catch {
+    return false;
+  }
+}
+
+function handOver(socketPath: string, argv: readonly string[]): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = createConnection(socketPath);
+    socket.once('connect', () => {
+      socket.end(JSON.stringify(argv));
+    });
+    socket.once('error', () => resolve(false));
+    socket.once('close', (hadError) => {
+      if (!hadError) resolve(true);
+    });
+  });
+}
+
+function listen(
+  socketPath: string,
+  onArgv: (argv: string[]) => void,
+  log: Logger,
+): Promise<Server | undefined> {
+  const server = createServer((socket) => {
+    let text = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk: string) => {
+      text += chunk;
+      if (text.length > MAX_HANDOFF_BYTES) socket.destroy();
+    });
+    socket.on('end', () => {
+      const argv = parseArgv(text);
+      if (argv) onArgv(argv);
+      else log('warn', 'Ignored a malformed second-instance notice');
+      socket.end();
+    });
+    socket.on('error', () => undefined);
+  });
+  return new Promise((resolve) => {
+    server.once('error', () => resolve(undefined));
+    server.listen(socketPath, () => {
+      try {
+        chmodSync(socketPath, 0o600);
+      } catch {
+        // The folder's own permissions still apply.
+      }
+      resolve(server);
+    });
+  });
+}
+
+function removeStale(socketPath: string): void {
+  try {
+    unlinkSync(socketPath);
+  } catch {
+    // Already gone.
+  }
+}
+
+/**
+ * Takes the lock, or hands `argv` to the holder. Resolves to the lock when taken, to null when another
+ * instance holds it (and got the command line).
+ */
+export async function acquireInstanceLock(options: {
+  socketPath: string;
+  argv: readonly string[];
+  onSecondInstance: (argv: string[]) => void;
+  log: Logger;
+}): Promise<InstanceLock | null> {
+  const { socketPath, log } = options;
+  for (let attempt = 0; attempt < 3; attempt++) {
+    if (ownedByUs(socketPath) && (await handOver(socketPath, options.argv))) return null;
+    removeStale(socketPath);
+    const server = await listen(socketPath, options.onSecondInstance, log);
+    if (server) {
+      let released = false;
+      return {
+        release() {
+          if (released) return;
+          released = true;
+          server.close();
+          removeStale(socketPath);
+        },
+      };
+    }
+    // Another launch took the socket between our two steps: try handing over to it.
+  }
+  // Refusing to start because the socket cannot be made would leave the user with no app at all.
+  log('warn', 'Could not take the single-instance lock at', socketPath);
+  return { release: () => undefined };
+}

@@ -1,0 +1,98 @@
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { APP_ORIGIN, contentTypeOf, fileForUrl, urlForFile } from './app-origin';
+import { execLine, quoteExecArgument } from './desktop-entry';
+import { chromiumSwitches, debuggingPortSwitch, findChromium, wantsHeadless } from './launch-settings';
+
+const roots = { ui: '/app/dist/ui', assets: '/app/assets' };
+
+describe('browser choice and switches', () => {
+  it.each([
+    ['the setting wins', { setting: '/opt/c', pathVariable: '/usr/bin' }, ['/usr/bin/chromium'], '/opt/c'],
+    [
+      'first known name on PATH',
+      { pathVariable: '/a:/b' },
+      ['/b/chromium', '/a/google-chrome'],
+      '/b/chromium',
+    ],
+    [
+      'earlier folder for the same name',
+      { pathVariable: '/a:/b' },
+      ['/b/chromium', '/a/chromium'],
+      '/a/chromium',
+    ],
+    ['nothing installed', { pathVariable: '/a' }, [] as string[], undefined],
+  ])('%s', (_what, options, present, expected) => {
+    expect(findChromium({ ...options, isExecutable: (file) => present.includes(file) })).toBe(expected);
+  });
+
+  it.each([
+    [['--headless'], { DISPLAY: ':1' }, true],
+    [[], {}, true],
+    [[], { DISPLAY: ':1' }, false],
+    [[], { WAYLAND_DISPLAY: 'wayland-0' }, false],
+  ])('headless for %j with %j: %s', (argv, env, expected) => {
+    expect(wantsHeadless(argv, env)).toBe(expected);
+  });
+
+  it('opens a debugging port only when the user passed a well-formed one', () => {
+    expect(debuggingPortSwitch(['x', '--remote-debugging-port=9333'])).toBe('--remote-debugging-port=9333');
+    expect(debuggingPortSwitch(['--remote-debugging-port=9333;rm'])).toBeUndefined();
+    expect(chromiumSwitches([], false).some((arg) => arg.startsWith('--remote-debugging'))).toBe(false);
+    expect(chromiumSwitches([], true)).toContain('--disable-gpu');
+    expect(chromiumSwitches([], false)).not.toContain('--disable-gpu');
+  });
+});
+
+describe('serving files at the app origin', () => {
+  it.each([
+    ['/app/dist/ui/index.html', `${APP_ORIGIN}/ui/index.html`],
+    ['/app/assets/icons/64x64.png', `${APP_ORIGIN}/assets/icons/64x64.png`],
+    ['/app/assets/a b#c.html', `${APP_ORIGIN}/assets/a%20b%23c.html`],
+    ['/app/dist/ui/../secret.txt', undefined],
+    ['/etc/passwd', undefined],
+    ['relative/index.html', undefined],
+  ])('%s → %s', (file, url) => {
+    expect(urlForFile(file, roots)).toBe(url);
+    if (url) expect(fileForUrl(url, roots)).toBe(path.resolve(file));
+  });
+
+  it.each([
+    `${APP_ORIGIN}/ui/%2e%2e/%2e%2e/etc/passwd`,
+    `${APP_ORIGIN}/ui/..%2F..%2Fetc/passwd`,
+    `${APP_ORIGIN}/other/x.html`,
+    `${APP_ORIGIN}/ui/`,
+    `${APP_ORIGIN}/ui/a%00.html`,
+    `${APP_ORIGIN}/ui/%E0%A4%A`,
+    'https://evil.localhost/ui/index.html',
+  ])('refuses %s', (url) => {
+    expect(fileForUrl(url, roots)).toBeUndefined();
+  });
+
+  it.each([
+    ['index.html', 'text/html; charset=utf-8'],
+    ['app.JS', 'text/javascript; charset=utf-8'],
+    ['font.woff2', 'font/woff2'],
+    ['blob.bin', 'application/octet-stream'],
+  ])('%s is served as %s', (file, type) => {
+    expect(contentTypeOf(file)).toBe(type);
+  });
+});
+
+describe('desktop entry Exec lines', () => {
+  it.each([
+    ['/usr/bin/node', '/usr/bin/node'],
+    ['/home/me/My App/main.js', '"/home/me/My App/main.js"'],
+    ['say "hi" $HOME `x` \\', '"say \\"hi\\" \\$HOME \\`x\\` \\\\"'],
+    ['100%', '100%%'],
+    ['', '""'],
+    ['a\nExec=evil', undefined],
+  ])('%j is written as %j', (arg, quoted) => {
+    expect(quoteExecArgument(arg)).toBe(quoted);
+  });
+
+  it('doubles backslashes once more for the string value and appends the field code', () => {
+    expect(execLine('/usr/bin/node', ['/p/a\\b.js'], '%u')).toBe('/usr/bin/node "/p/a\\\\\\\\b.js" %u');
+    expect(execLine('/usr/bin/node', ['bad\narg'])).toBeUndefined();
+  });
+});

@@ -1,0 +1,83 @@
+// The page side of the bridge, injected before any script of the page runs. It exists only in the top
+// frame of the app's own origin; everything else it receives goes through one exposed binding.
+import { BRIDGE_GLOBAL } from '../../../protocol/bridge';
+import { APP_ORIGIN } from './app-origin';
+
+export const BINDING_NAME = '__quillmeshHost';
+export const DISPATCHER_NAME = '__quillmeshDispatch';
+
+/** What the page hands the binding. */
+export type PageMessage =
+  | { kind: 'send'; channel: string; arg?: unknown }
+  | { kind: 'invoke'; channel: string; arg?: unknown }
+  | { kind: 'new-window'; url: string };
+
+export type InvokeAnswer = { ok: true; value?: unknown } | { ok: false; message: string };
+
+export function pageBridgeScript(): string {
+  const config = JSON.stringify({
+    origin: APP_ORIGIN,
+    binding: BINDING_NAME,
+    dispatcher: DISPATCHER_NAME,
+    global: BRIDGE_GLOBAL,
+  });
+  return `(() => {
+  const config = ${config};
+  if (window.top !== window || location.origin !== config.origin) return;
+  const host = window[config.binding];
+  if (typeof host !== 'function') return;
+  const listeners = new Map();
+  const listenersOf = (channel) => {
+    let set = listeners.get(channel);
+    if (!set) { set = new Set(); listeners.set(channel, set); }
+    return set;
+  };
+  const send = (channel, arg) => { void host({ kind: 'send', channel: String(channel), arg }); };
+  const invoke = async (channel, arg) => {
+    const answer = await host({ kind: 'invoke', channel: String(channel), arg });
+    if (answer && answer.ok) return answer.value;
+    throw new Error(answer && typeof answer.message === 'string' ? answer.message : 'Request failed');
+  };
+  const refuseWindow = (url) => {
+    let address = '';
+    try { address = new URL(String(url ?? ''), location.href).href; } catch { address = String(url); }
+    void host({ kind: 'new-window', url: address });
+  };
+  Object.defineProperty(window, config.dispatcher, {
+    value: (channel, json) => {
+      const payload = json === undefined ? undefined : JSON.parse(json);
+      for (const entry of [...listenersOf(channel)]) {
+        if (entry.once) listenersOf(channel).delete(entry);
+        try { entry.once ? entry.fn(payload) : entry.fn({ channel }, payload); } catch (error) { console.error(error); }
+      }
+    },
+  });
+  const bridge = Object.freeze({
+    send,
+    invoke,
+    on(channel, fn) {
+      const entry = { fn, once: false };
+      listenersOf(channel).add(entry);
+      return () => { listenersOf(channel).delete(entry); };
+    },
+    once(channel, fn) { listenersOf(channel).add({ fn, once: true }); },
+    removeAllListeners(channel) { listeners.delete(channel); },
+    openExternal(url) { send('open-external', url); },
+    openRemoteUrl(url) { return invoke('open-remote-url', url); },
+    storeTokenSecurely(token) { return invoke('store-token-securely', token); },
+    readTokenSecurely(encrypted) { return invoke('read-token-securely', encrypted); },
+    isSecureStorageAvailable() { return invoke('secure-storage-available'); },
+  });
+  Object.defineProperty(window, config.global, { value: bridge });
+  // New windows never open: their address goes to the shell instead, before any request leaves.
+  window.open = (url) => { refuseWindow(url); return null; };
+  document.addEventListener('click', (event) => {
+    const link = event.target && event.target.closest ? event.target.closest('a[target], area[target]') : null;
+    if (!link || !link.href) return;
+    const target = link.getAttribute('target');
+    if (!target || target === '_self' || target === '_top' || target === '_parent') return;
+    event.preventDefault();
+    refuseWindow(link.href);
+  }, true);
+})();`;
+}
