@@ -32,7 +32,11 @@ export interface SafeOpener {
 export function createSafeOpener(open: SystemOpener, log: Logger): SafeOpener {
   const openChecked = async (address: string): Promise<void> => {
     if (!isOpenableAddress(address)) {
-      log('warn', 'Refused to open an address with a scheme the app does not open:', schemeOf(address) ?? address);
+      log(
+        'warn',
+        'Refused to open an address with a scheme the app does not open:',
+        schemeOf(address) ?? address,
+      );
       throw new Error('Address refused');
     }
     await open(address);

@@ -2,7 +2,16 @@ import { describe, expect, it } from 'vitest';
 import { deepLinkPrefix } from './constants';
 import { linkFromCommandLine, parseDeepLink, sessionFromDeepLink } from './deep-link';
 
-const empty = { email: '', role: '', name: '', token: '', workspace: '', workspaceId: '', browserCheck: '', environmentUrl: '' };
+const empty = {
+  email: '',
+  role: '',
+  name: '',
+  token: '',
+  workspace: '',
+  workspaceId: '',
+  browserCheck: '',
+  environmentUrl: '',
+};
 
 describe('deep links', () => {
   it.each([
@@ -12,17 +21,32 @@ describe('deep links', () => {
       'qmlink:///?email=a%40b&sessionId=X&envUrl=host',
       { ...empty, email: 'a%40b', token: 'X', environmentUrl: 'host' },
     ],
-    ['macOS two slashes', 'darwin', 'qmlink://?sessionId=T&name=Ana%20Berg', { ...empty, token: 'T', name: 'Ana%20Berg' }],
+    [
+      'macOS two slashes',
+      'darwin',
+      'qmlink://?sessionId=T&name=Ana%20Berg',
+      { ...empty, token: 'T', name: 'Ana%20Berg' },
+    ],
     [
       'Linux three slashes lose the first key only',
       'linux',
       'qmlink:///?email=a%40b&sessionId=X',
       { ...empty, token: 'X' },
     ],
-    ['a value holding "=" is cut there', 'linux', 'qmlink://?sessionId=abc=def=ghi', { ...empty, token: 'abc' }],
+    [
+      'a value holding "=" is cut there',
+      'linux',
+      'qmlink://?sessionId=abc=def=ghi',
+      { ...empty, token: 'abc' },
+    ],
     ['later keys win', 'linux', 'qmlink://?role=a&role=b', { ...empty, role: 'b' }],
     ['a piece without "=" gives an empty value', 'linux', 'qmlink://?email&role=r', { ...empty, role: 'r' }],
-    ['unknown keys are ignored', 'linux', 'qmlink://?foo=1&__proto__=x&workspaceId=9', { ...empty, workspaceId: '9' }],
+    [
+      'unknown keys are ignored',
+      'linux',
+      'qmlink://?foo=1&__proto__=x&workspaceId=9',
+      { ...empty, workspaceId: '9' },
+    ],
     ['no query names a key', 'linux', 'qmlink://', empty],
   ] as const)('%s', (_name, platform, link, expected) => {
     const record = parseDeepLink(link, deepLinkPrefix(platform));

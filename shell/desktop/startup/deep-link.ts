@@ -2,7 +2,16 @@
 // decodes each exactly once when it stores the session.
 import type { SessionEventPayload } from '../../../protocol/records';
 
-const DEEP_LINK_KEYS = ['email', 'sessionId', 'workspace', 'role', 'name', 'workspaceId', 'browserCheck', 'envUrl'];
+const DEEP_LINK_KEYS = [
+  'email',
+  'sessionId',
+  'workspace',
+  'role',
+  'name',
+  'workspaceId',
+  'browserCheck',
+  'envUrl',
+];
 
 export type DeepLinkRecord = Record<(typeof DEEP_LINK_KEYS)[number], string>;
 

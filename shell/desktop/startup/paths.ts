@@ -13,7 +13,11 @@ export interface AppPaths {
  * In an installed build the assets live in the resources folder; in development they are two levels
  * above the shell's own script (dist/shell/main.js → the repository's assets/).
  */
-export function createAppPaths(paths: ToolkitPaths, shellScriptDir: string, userDataOverride?: string): AppPaths {
+export function createAppPaths(
+  paths: ToolkitPaths,
+  shellScriptDir: string,
+  userDataOverride?: string,
+): AppPaths {
   const assetRoot = paths.isPackaged
     ? path.join(paths.resources(), 'assets')
     : path.resolve(shellScriptDir, '..', '..', 'assets');

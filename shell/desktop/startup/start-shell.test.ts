@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryLockRegistry, createMemoryToolkit, type MemoryToolkit } from '../../hosts/memory/memory-toolkit';
+import {
+  createMemoryLockRegistry,
+  createMemoryToolkit,
+  type MemoryToolkit,
+} from '../../hosts/memory/memory-toolkit';
 import type { DesktopWindow } from '../../hosts/port';
 import { createAppPaths } from './paths';
 import { startShell, type ShellFeatures } from './start-shell';
@@ -34,8 +38,20 @@ describe('shell start-up', () => {
     const toolkit = createMemoryToolkit({ platform: 'linux', workAreaHeight: 700 });
     const { main, splash, features } = await start(toolkit);
 
-    expect(splash.options).toMatchObject({ show: true, frame: false, alwaysOnTop: true, movable: false, height: 630 });
-    expect(main.options).toMatchObject({ show: false, width: 612, minWidth: 612, height: 630, minHeight: 630 });
+    expect(splash.options).toMatchObject({
+      show: true,
+      frame: false,
+      alwaysOnTop: true,
+      movable: false,
+      height: 630,
+    });
+    expect(main.options).toMatchObject({
+      show: false,
+      width: 612,
+      minWidth: 612,
+      height: 630,
+      minHeight: 630,
+    });
     expect(splash.loadedFiles).toEqual(['/app/assets/splash.html']);
     expect(main.loadedFiles).toEqual([]);
     vi.advanceTimersByTime(1999);
@@ -71,7 +87,9 @@ describe('shell start-up', () => {
     toolkit.quit();
     expect(features.requestAgentExit).toHaveBeenCalledTimes(1);
     expect(main.isDestroyed()).toBe(true);
-    expect(toolkit.logs.some((line) => line.args[0] === '================before-quit================')).toBe(true);
+    expect(toolkit.logs.some((line) => line.args[0] === '================before-quit================')).toBe(
+      true,
+    );
   });
 
   it('a second launch hands its link to the running instance, which raises the session event', async () => {
@@ -82,7 +100,11 @@ describe('shell start-up', () => {
 
     const second = createMemoryToolkit({
       lockRegistry: registry,
-      argv: ['/usr/bin/node', '/app/dist/shell/main.js', 'qmlink://?email=a%40b&sessionId=T%2B1&envUrl=env.test'],
+      argv: [
+        '/usr/bin/node',
+        '/app/dist/shell/main.js',
+        'qmlink://?email=a%40b&sessionId=T%2B1&envUrl=env.test',
+      ],
     });
     const handle = await startShell({
       toolkit: second,
@@ -123,13 +145,19 @@ describe('shell start-up', () => {
   it('answers the bridge self-test and refuses openers for foreign schemes', async () => {
     const toolkit = createMemoryToolkit();
     const { main } = await start(toolkit);
-    await expect(toolkit.invokeFromPage('bridge-self-test', ['ping'], main.id)).resolves.toBe('IPC test: pong');
-    await expect(toolkit.invokeFromPage('open-remote-url', 'file:///bin/sh', main.id)).resolves.toMatchObject({
-      success: false,
-    });
-    await expect(toolkit.invokeFromPage('open-remote-url', 'https://portal.test/', main.id)).resolves.toEqual({
-      success: true,
-    });
+    await expect(toolkit.invokeFromPage('bridge-self-test', ['ping'], main.id)).resolves.toBe(
+      'IPC test: pong',
+    );
+    await expect(toolkit.invokeFromPage('open-remote-url', 'file:///bin/sh', main.id)).resolves.toMatchObject(
+      {
+        success: false,
+      },
+    );
+    await expect(toolkit.invokeFromPage('open-remote-url', 'https://portal.test/', main.id)).resolves.toEqual(
+      {
+        success: true,
+      },
+    );
     expect(toolkit.openedExternal).toEqual(['https://portal.test/']);
   });
 

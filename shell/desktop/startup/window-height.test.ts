@@ -18,6 +18,10 @@ describe('getWindowHeight', () => {
         throw new Error('no display');
       }, log),
     ).toBe(720);
-    expect(log).toHaveBeenCalledWith('error', 'Failed to get window height, using default height:', expect.any(Error));
+    expect(log).toHaveBeenCalledWith(
+      'error',
+      'Failed to get window height, using default height:',
+      expect.any(Error),
+    );
   });
 });

@@ -29,7 +29,10 @@ export interface WindowManager {
   bringForward(): void;
 }
 
-function baseOptions(height: number, iconPath: string): Omit<WindowOptions, 'show' | 'frame' | 'alwaysOnTop' | 'movable' | 'maximizable' | 'devTools'> {
+function baseOptions(
+  height: number,
+  iconPath: string,
+): Omit<WindowOptions, 'show' | 'frame' | 'alwaysOnTop' | 'movable' | 'maximizable' | 'devTools'> {
   return {
     width: WINDOW_WIDTH,
     minWidth: WINDOW_WIDTH,
@@ -50,10 +53,13 @@ export function createWindowManager(deps: WindowManagerDeps): WindowManager {
   let splash: DesktopWindow | null = null;
   let quitting = false;
 
-  const alive = (window: DesktopWindow | null): window is DesktopWindow => window !== null && !window.isDestroyed();
+  const alive = (window: DesktopWindow | null): window is DesktopWindow =>
+    window !== null && !window.isDestroyed();
 
   const loadUi = (window: DesktopWindow): void => {
-    window.loadFile(deps.uiIndexPath).catch((error: unknown) => log('error', 'Failed to load the UI:', error));
+    window
+      .loadFile(deps.uiIndexPath)
+      .catch((error: unknown) => log('error', 'Failed to load the UI:', error));
   };
 
   const forgetOnClosed = (window: DesktopWindow): void => {
@@ -98,7 +104,9 @@ export function createWindowManager(deps: WindowManagerDeps): WindowManager {
       if (splash === splashWindow) splash = null;
     });
     afterMainCreated?.(mainWindow);
-    splashWindow.loadFile(deps.splashPagePath).catch((error: unknown) => log('error', 'Failed to load the splash page:', error));
+    splashWindow
+      .loadFile(deps.splashPagePath)
+      .catch((error: unknown) => log('error', 'Failed to load the splash page:', error));
     schedule(() => {
       if (!mainWindow.isDestroyed()) loadUi(mainWindow);
     }, SPLASH_TO_UI_DELAY_MS);
