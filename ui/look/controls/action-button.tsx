@@ -1,0 +1,88 @@
+import type { MouseEvent, ReactNode } from 'react';
+import Button from '@mui/material/Button';
+import type { SxProps, Theme } from '@mui/material/styles';
+import { palette } from '../theme/palette';
+
+export type ActionButtonType = 'primary' | 'secondary' | 'error';
+
+export interface ActionButtonProps {
+  title: string;
+  buttonType?: ActionButtonType;
+  disabled?: boolean;
+  /** Shown before the label. */
+  icon?: ReactNode;
+  testId?: string;
+  onClick?: (event: MouseEvent<HTMLButtonElement>) => void;
+  type?: 'button' | 'submit';
+  sx?: SxProps<Theme>;
+}
+
+const base = {
+  height: 40,
+  fontSize: 13,
+  fontWeight: 600,
+  textTransform: 'none',
+  boxShadow: 'none',
+  border: '1px solid transparent',
+  '&:hover, &:active': { boxShadow: 'none' },
+  // Disabled buttons normally swallow pointer events, which would also hide the cursor.
+  '&.Mui-disabled': { pointerEvents: 'auto', cursor: 'not-allowed' },
+} as const;
+
+function filled(fill: string, hover: string, pressedFill: string, pressedBorder: string) {
+  return {
+    ...base,
+    backgroundColor: fill,
+    color: palette.secondary[800],
+    '&:hover': { backgroundColor: hover, boxShadow: 'none' },
+    '&:active': { backgroundColor: pressedFill, borderColor: pressedBorder, boxShadow: 'none' },
+    '&.Mui-disabled': {
+      ...base['&.Mui-disabled'],
+      backgroundColor: palette.grey[200],
+      color: palette.grey[50],
+    },
+  };
+}
+
+export const ACTION_BUTTON_STYLES: Readonly<Record<ActionButtonType, object>> = {
+  primary: filled(palette.primary[900], palette.primary[800], palette.primary[900], palette.primary[800]),
+  error: filled(palette.error.main, palette.error[500], palette.error[500], palette.error.main),
+  secondary: {
+    ...base,
+    backgroundColor: 'transparent',
+    color: palette.primary[900],
+    '&:hover, &:active': { backgroundColor: 'transparent', boxShadow: 'none' },
+    '&.Mui-disabled': { ...base['&.Mui-disabled'], color: palette.white },
+  },
+};
+
+/** The themed push button; its action never runs while it is disabled. */
+export function ActionButton({
+  title,
+  buttonType = 'primary',
+  disabled = false,
+  icon,
+  testId,
+  onClick,
+  type = 'button',
+  sx,
+}: ActionButtonProps) {
+  const style = ACTION_BUTTON_STYLES[buttonType];
+  return (
+    <Button
+      type={type}
+      variant={buttonType === 'secondary' ? 'text' : 'contained'}
+      disabled={disabled}
+      disableElevation
+      startIcon={icon}
+      data-testid={testId}
+      data-button-type={buttonType}
+      onClick={(event) => {
+        if (!disabled) onClick?.(event);
+      }}
+      sx={[style, ...(Array.isArray(sx) ? sx : sx ? [sx] : [])]}
+    >
+      {title}
+    </Button>
+  );
+}

@@ -1,0 +1,42 @@
+// The product logo and the background picture of the sign-in screens.
+import Box from '@mui/material/Box';
+import type { SxProps, Theme } from '@mui/material/styles';
+import backgroundUrl from '../../assets/images/background.svg';
+import logoUrl from '../../assets/images/logo.svg';
+import { PRODUCT_NAME } from '../core/constants';
+
+export { backgroundUrl, logoUrl };
+
+export interface ProductLogoProps {
+  width?: number | string;
+  sx?: SxProps<Theme>;
+}
+
+export function ProductLogo({ width = 220, sx }: ProductLogoProps) {
+  return (
+    <Box
+      component="img"
+      src={logoUrl}
+      alt={PRODUCT_NAME}
+      sx={[{ width, height: 'auto', display: 'block' }, ...(sx ? [sx].flat() : [])]}
+    />
+  );
+}
+
+/** Fills its positioned parent with the background picture, behind the parent's content. */
+export function BackgroundPicture() {
+  return (
+    <Box
+      aria-hidden
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        zIndex: 0,
+        pointerEvents: 'none',
+        backgroundImage: `url("${backgroundUrl}")`,
+        backgroundSize: 'cover',
+        backgroundPosition: 'center',
+      }}
+    />
+  );
+}
