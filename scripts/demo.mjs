@@ -1,0 +1,38 @@
+// `npm run demo`: the stand-in agent service with the demo organisation, and the app beside it.
+import { spawn } from 'node:child_process';
+import { ensureSetup, root, run } from './setup.mjs';
+
+await ensureSetup({ browser: true });
+const portal = process.env.VITE_QUILLMESH_PORTAL_URL ?? 'http://127.0.0.1:7601/portal/';
+run('node', ['scripts/build.mjs'], { env: { ...process.env, VITE_QUILLMESH_PORTAL_URL: portal } });
+
+const children = [];
+const start = (command, args, env = process.env) => {
+  const child = spawn(command, args, { cwd: root, stdio: 'inherit', env });
+  children.push(child);
+  return child;
+};
+
+// QUILLMESH_DEMO_SCENARIO picks another scenario file; every argument goes to the app.
+const scenario = process.env.QUILLMESH_DEMO_SCENARIO;
+const simulator = start('npx', [
+  'tsx',
+  'tools/agent-simulator/cli.ts',
+  ...(scenario ? ['--scenario', scenario] : []),
+]);
+// Give the stand-in service a moment so the app's first connection attempt finds it.
+await new Promise((resolve) => setTimeout(resolve, 1500));
+const app = start(process.execPath, ['dist/shell/main.js', ...process.argv.slice(2)], {
+  ...process.env,
+  QUILLMESH_DEMO_PORTAL: portal,
+});
+
+const stopAll = (code) => {
+  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
+  process.exitCode = code;
+};
+app.on('exit', (code) => stopAll(code ?? 0));
+simulator.on('exit', (code) => {
+  if (code) stopAll(code);
+});
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => stopAll(0));
