@@ -60,7 +60,7 @@ export default tseslint.config(
             nodeBuiltins,
             { group: ['**/shell/**'], message: 'The UI must not import the shell.' },
             {
-              regex: '^\\.\\./\\.\\./(?!\\.\\.|[^/]*dialogs/)[^/]+/',
+              regex: '^\\.\\./\\.\\./(?!\\.\\.|[^/]*dialogs/|service-access/)[^/]+/',
               message: 'Screens do not import each other: compose them in ui/core routing.',
             },
           ],
@@ -70,7 +70,7 @@ export default tseslint.config(
   },
   {
     // Files directly in a screen's folder reach ui/core and ui/look with "../../", and a sibling
-    // screen with "../"; the shared dialog folders may be used by any screen.
+    // screen with "../"; the shared dialog folders (status dialogs, service access) may be used by any screen.
     files: ['ui/screens/*/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
@@ -81,7 +81,7 @@ export default tseslint.config(
             nodeBuiltins,
             { group: ['**/shell/**'], message: 'The UI must not import the shell.' },
             {
-              regex: '^\\.\\./(?!\\.\\.|[^/]*dialogs/)[^/]+/',
+              regex: '^\\.\\./(?!\\.\\.|[^/]*dialogs/|service-access/)[^/]+/',
               message: 'Screens do not import each other: compose them in ui/core routing.',
             },
           ],

@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process';
 import { ensureSetup, root, run } from './setup.mjs';
 
 await ensureSetup({ browser: true });
-const portal = process.env.VITE_QUILLMESH_PORTAL_URL ?? 'http://127.0.0.1:7601/portal/';
+const portal = process.env.VITE_QUILLMESH_PORTAL_URL ?? 'http://127.0.0.1:7601';
 run('node', ['scripts/build.mjs'], { env: { ...process.env, VITE_QUILLMESH_PORTAL_URL: portal } });
 
 const children = [];

@@ -1,6 +1,9 @@
 import { bootstrapUi } from './core/app';
+import { APP_SCREENS } from './core/routing/screen-map';
 
 const container = document.getElementById('root');
 if (container) {
-  bootstrapUi(container).catch((error: unknown) => console.error('The UI failed to start:', error));
+  bootstrapUi(container, { screens: APP_SCREENS }).catch((error: unknown) =>
+    console.error('The UI failed to start:', error),
+  );
 }

@@ -347,7 +347,12 @@ export async function startAgentSimulator(options: AgentSimulatorOptions): Promi
           body = text;
         }
       }
-      if (url.pathname === '/portal' || url.pathname.startsWith('/portal/')) {
+      // The login screen opens the portal at "/" with its fixed query; "/portal/…" serves the same page.
+      const isPortal =
+        url.pathname === '/portal' ||
+        url.pathname.startsWith('/portal/') ||
+        (url.pathname === '/' && url.searchParams.has('return_url'));
+      if (isPortal) {
         const identity = scenario.portal ?? {
           email: String(scenario.user.email ?? 'user@example.test'),
           sessionId: 'demo-session',

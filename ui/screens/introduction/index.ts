@@ -1,0 +1,2 @@
+export { IntroductionScreen } from './introduction-screen';
+export { PermissionsDialog, type PermissionsDialogProps } from './permissions-dialog';

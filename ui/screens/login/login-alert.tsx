@@ -1,0 +1,35 @@
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { useT } from '../../core/catalogue';
+import { CloseIcon, palette, WarningIcon } from '../../look';
+
+export interface LoginAlertProps {
+  message: string;
+  onClose: () => void;
+}
+
+/** Why a sign-in could not go on; announced when it appears. */
+export function LoginAlert({ message, onClose }: LoginAlertProps) {
+  const t = useT();
+  return (
+    <Box
+      role="alert"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        p: 1,
+        pl: 1.5,
+        borderRadius: '8px',
+        border: `1px solid ${palette.secondary[700]}`,
+      }}
+    >
+      <WarningIcon color={palette.secondary[700]} style={{ flexShrink: 0 }} />
+      <Typography sx={{ flex: 1, fontSize: 13, textAlign: 'left' }}>{message}</Typography>
+      <IconButton aria-label={t('screens.login.close')} size="small" onClick={onClose}>
+        <CloseIcon size={16} />
+      </IconButton>
+    </Box>
+  );
+}

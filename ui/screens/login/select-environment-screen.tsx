@@ -1,0 +1,158 @@
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useLocation, useNavigate } from 'react-router';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Modal from '@mui/material/Modal';
+import Typography from '@mui/material/Typography';
+import { useT } from '../../core/catalogue';
+import { Routes } from '../../core/navigation';
+import { useAppDispatch } from '../../core/store/hooks';
+import { useUiServices } from '../../core/ui-services';
+import { BackArrowIcon, BackgroundPicture, LoadingAnimation, ProductLogo, roleColors } from '../../look';
+import { EnvironmentDropdown } from './environment-dropdown';
+import { IGNORED_SESSION_LOG, loginToWorkspace } from './login-thunks';
+import { NoticeFooter } from './notice-footer';
+import { usePendingSignIn, useSignInScreen } from './sign-in-context';
+import { findWorkspace, readEnvironmentArrival } from './sign-in-decisions';
+
+function useSelectEnvironmentFlow() {
+  const dispatch = useAppDispatch();
+  const navigate = useNavigate();
+  const location = useLocation();
+  const { bridge } = useUiServices();
+  const gate = usePendingSignIn();
+  const arrival = useMemo(() => readEnvironmentArrival(location.state), [location.state]);
+  const [selectedOwnerId, setSelectedOwnerId] = useState('');
+  const [loginPending, setLoginPending] = useState(false);
+  useSignInScreen(gate);
+
+  // The login screen stores and hands over the session; here it is only passed on.
+  useEffect(
+    () =>
+      bridge.on('session', (record) => {
+        if (!gate.isPending()) {
+          console.warn(IGNORED_SESSION_LOG);
+          return;
+        }
+        void navigate(Routes.login, { state: { cookieCallbackData: record } });
+      }),
+    [bridge, gate, navigate],
+  );
+
+  const choose = useCallback(
+    async (value: string) => {
+      setSelectedOwnerId(value);
+      const workspace = findWorkspace(arrival.workspaces, value);
+      if (!workspace) return;
+      setLoginPending(true);
+      const outcome = await dispatch(loginToWorkspace(workspace, 'selectEnvironment', gate));
+      setLoginPending(false);
+      if (outcome === 'direct') void navigate(Routes.login, { state: { prtLogin: true } });
+    },
+    [arrival.workspaces, dispatch, gate, navigate],
+  );
+
+  return { ...arrival, selectedOwnerId, loginPending, choose, back: () => void navigate(Routes.login) };
+}
+
+export function SelectEnvironmentScreen() {
+  const t = useT();
+  const flow = useSelectEnvironmentFlow();
+
+  return (
+    <Box
+      component="main"
+      sx={{
+        position: 'relative',
+        minHeight: '100vh',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+      }}
+    >
+      <BackgroundPicture />
+      <Box sx={{ position: 'relative', zIndex: 1, alignSelf: 'flex-start', p: 1.5 }}>
+        <Button
+          onClick={flow.back}
+          aria-label={t('components.profileTopNav.back')}
+          startIcon={<BackArrowIcon />}
+          sx={{ color: roleColors.text, textTransform: 'none' }}
+        >
+          {t('components.profileTopNav.back')}
+        </Button>
+      </Box>
+      <Box
+        sx={{
+          position: 'relative',
+          zIndex: 1,
+          flex: 1,
+          width: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 4,
+          px: 2,
+        }}
+      >
+        <ProductLogo />
+        <Box
+          component="section"
+          aria-labelledby="select-environment-title"
+          sx={{
+            width: '100%',
+            maxWidth: 420,
+            p: 4,
+            borderRadius: '8px',
+            backgroundColor: roleColors.surface,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 3,
+          }}
+        >
+          <Typography
+            id="select-environment-title"
+            component="h1"
+            sx={{ fontSize: 20, fontWeight: 700, textAlign: 'center' }}
+          >
+            {t('screens.selectEnvironment.title')}
+          </Typography>
+          <Typography component="p" sx={{ fontSize: 14, textAlign: 'center' }}>
+            <Box component="strong" sx={{ fontWeight: 700 }}>
+              {flow.email}
+            </Box>
+            {t('screens.selectEnvironment.descriptionLine1')}
+          </Typography>
+          <EnvironmentDropdown
+            workspaces={flow.workspaces}
+            value={flow.selectedOwnerId}
+            onChange={(value) => void flow.choose(value)}
+          />
+        </Box>
+      </Box>
+      <NoticeFooter />
+      <Modal open={flow.loginPending}>
+        <Box
+          role="status"
+          aria-live="polite"
+          tabIndex={-1}
+          sx={{
+            position: 'fixed',
+            inset: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 2,
+            outline: 'none',
+          }}
+        >
+          <LoadingAnimation size={198} />
+          <Typography sx={{ fontSize: 14, fontWeight: 600 }}>
+            {t('screens.selectEnvironment.loading')}
+          </Typography>
+        </Box>
+      </Modal>
+    </Box>
+  );
+}

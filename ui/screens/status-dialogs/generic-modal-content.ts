@@ -1,0 +1,78 @@
+// What each status dialog says: title, message and button labels, chosen from the store's facts.
+import type { PlaceholderValues } from '../../../i18n/catalogue';
+import { PRODUCT_NAME } from '../../core/constants';
+import type { ModalName } from '../../core/store/modal-names';
+
+export const GENERIC_MODAL_NAMES = [
+  'VpnInterfaceModal',
+  'InstallNpcapConsentModal',
+  'TunnelStatusModal',
+  'AccessRevokedModal',
+  'NonCompliantDeviceModal',
+  'InvalidPostureModal',
+  'LogoutModal',
+  'DeviceRegistrationFailedModal',
+] as const satisfies readonly ModalName[];
+
+export type GenericModalName = (typeof GENERIC_MODAL_NAMES)[number];
+
+export function isGenericModalName(name: unknown): name is GenericModalName {
+  return typeof name === 'string' && (GENERIC_MODAL_NAMES as readonly string[]).includes(name);
+}
+
+/** A catalogue text, or a text that came from the agent service as it stands. */
+export type ModalText = { key: string; values?: PlaceholderValues } | { text: string };
+
+export interface GenericModalContent {
+  titleKey: string;
+  message: ModalText;
+  okKey: string;
+  cancelKey: string;
+}
+
+export interface GenericModalFacts {
+  /** The last failed tunnel switch's payload. */
+  error: unknown;
+  modalDescription: string | null;
+}
+
+const KEY = 'components.genericModal.';
+const CLOSE = `${KEY}close`;
+const CANCEL = `${KEY}cancel`;
+
+/** Only a text payload is shown; anything else (a record, a number of no meaning) gets the default. */
+function failureMessage(error: unknown): ModalText {
+  return typeof error === 'string' && error !== ''
+    ? { text: error }
+    : { key: `${KEY}actionFailedDefaultErrorMessage` };
+}
+
+export function genericModalContent(name: GenericModalName, facts: GenericModalFacts): GenericModalContent {
+  const plain = (titleKey: string, messageKey: string, okKey = CLOSE): GenericModalContent => ({
+    titleKey: KEY + titleKey,
+    message: { key: KEY + messageKey },
+    okKey,
+    cancelKey: CANCEL,
+  });
+  switch (name) {
+    case 'VpnInterfaceModal':
+      return plain('secureTunnel', 'tunnelMessage', `${KEY}continue`);
+    case 'InstallNpcapConsentModal':
+      return plain('npcapInstallationRequired', 'installationMessage', `${KEY}beginInstall`);
+    case 'TunnelStatusModal':
+      return { ...plain('actionFailed', ''), message: failureMessage(facts.error) };
+    case 'AccessRevokedModal':
+      return plain('nonCompliantDevice', 'accessRevokedMessage');
+    case 'NonCompliantDeviceModal':
+      return plain('nonCompliantDevice', 'complianceMessage');
+    case 'InvalidPostureModal':
+      return { ...plain('nonCompliantDevice', ''), message: { text: facts.modalDescription ?? '' } };
+    case 'LogoutModal':
+      return {
+        ...plain('loggedOut', 'loggedOutMessage'),
+        message: { key: `${KEY}loggedOutMessage`, values: { appName: PRODUCT_NAME } },
+      };
+    case 'DeviceRegistrationFailedModal':
+      return plain('deviceConnectionFailed', 'connectionFailedMessage');
+  }
+}
