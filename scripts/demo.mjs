@@ -25,6 +25,7 @@ await new Promise((resolve) => setTimeout(resolve, 1500));
 const app = start(process.execPath, ['dist/shell/main.js', ...process.argv.slice(2)], {
   ...process.env,
   QUILLMESH_DEMO_PORTAL: portal,
+  QUILLMESH_OPENER: process.env.QUILLMESH_OPENER ?? `${root}/scripts/demo-opener.sh`,
 });
 
 const stopAll = (code) => {
