@@ -254,5 +254,6 @@ export const de: TranslationTable = {
     'networkCertificateDetails.back': 'Zurück',
     'networkCertificateDetails.close': 'Schließen',
     'networkCertificateDetails.copyDetails': 'Details kopieren',
+    'networkCertificateDetails.copySerialNumber': 'Seriennummer kopieren',
   },
 };

@@ -251,5 +251,6 @@ export const en = {
     'networkCertificateDetails.back': 'Back',
     'networkCertificateDetails.close': 'Close',
     'networkCertificateDetails.copyDetails': 'Copy Details',
+    'networkCertificateDetails.copySerialNumber': 'Copy serial number',
   },
 } as const satisfies CatalogueTable;

@@ -251,5 +251,6 @@ export const es: TranslationTable = {
     'networkCertificateDetails.back': 'Atrás',
     'networkCertificateDetails.close': 'Cerrar',
     'networkCertificateDetails.copyDetails': 'Copiar detalles',
+    'networkCertificateDetails.copySerialNumber': 'Copiar número de serie',
   },
 };

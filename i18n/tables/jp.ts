@@ -253,5 +253,6 @@ export const jp: TranslationTable = {
     'networkCertificateDetails.back': '戻る',
     'networkCertificateDetails.close': '閉じる',
     'networkCertificateDetails.copyDetails': '詳細をコピー',
+    'networkCertificateDetails.copySerialNumber': 'シリアル番号をコピー',
   },
 };

@@ -244,5 +244,6 @@ export const ko: TranslationTable = {
     'networkCertificateDetails.back': '뒤로',
     'networkCertificateDetails.close': '닫기',
     'networkCertificateDetails.copyDetails': '세부 정보 복사',
+    'networkCertificateDetails.copySerialNumber': '일련번호 복사',
   },
 };

@@ -1,0 +1,81 @@
+// What the network dialogs do outside the UI: the local API, the shell and the clipboard.
+import type {
+  ExportCertificateReply,
+  ExportCertificateRequest,
+  ImportCertificateRequest,
+} from '../../protocol/records';
+import type { BridgeClient } from '../core/bridge-client';
+import { selfEnrollmentPortalUrl } from '../core/constants';
+import {
+  LocalApiClient,
+  type NetworkConfigureRequest,
+  type NetworkConfigureResult,
+} from '../core/local-api/local-api-client';
+import type { SessionStorage } from '../core/session/session-storage';
+
+export interface NetworkConfigurer {
+  configureNetwork(body: NetworkConfigureRequest): Promise<NetworkConfigureResult>;
+}
+
+export interface NetworkEffects extends NetworkConfigurer {
+  importUserCertificate(request: ImportCertificateRequest): void;
+  openWifiSettings(): void;
+  openSelfEnrollmentPortal(): void;
+  exportCertificateFiles(request: ExportCertificateRequest): Promise<ExportCertificateReply>;
+  writeClipboard(text: string): Promise<void>;
+}
+
+export function isNetworkConfigurer(value: unknown): value is NetworkConfigurer {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as { configureNetwork?: unknown }).configureNetwork === 'function'
+  );
+}
+
+let sharedClient: LocalApiClient | undefined;
+
+/** The UI services' local API client when it can configure networks, else one of our own. */
+export function pickConfigurer(localApi: unknown): NetworkConfigurer {
+  if (isNetworkConfigurer(localApi)) return localApi;
+  sharedClient ??= new LocalApiClient();
+  return sharedClient;
+}
+
+export interface NetworkEffectsDeps {
+  bridge: BridgeClient;
+  session: Pick<SessionStorage, 'getUserData'>;
+  configurer: NetworkConfigurer;
+  clipboard?: Pick<Clipboard, 'writeText'>;
+}
+
+export function createNetworkEffects({
+  bridge,
+  session,
+  configurer,
+  clipboard,
+}: NetworkEffectsDeps): NetworkEffects {
+  return {
+    configureNetwork: async (body) => {
+      try {
+        return await configurer.configureNetwork(body);
+      } catch {
+        return { status: 'FAILURE', error: 'Failed to configure network' };
+      }
+    },
+    importUserCertificate: (request) => bridge.send('import-user-certificate', request),
+    openWifiSettings: () => bridge.send('open-wifi-settings'),
+    openSelfEnrollmentPortal: () => {
+      const environmentUrl = session.getUserData().environmentUrl;
+      if (typeof environmentUrl === 'string' && environmentUrl !== '') {
+        bridge.openExternal(selfEnrollmentPortalUrl(environmentUrl));
+      }
+    },
+    exportCertificateFiles: (request) => bridge.invoke('export-certificate-files', request),
+    writeClipboard: async (text) => {
+      const target = clipboard ?? (typeof navigator === 'undefined' ? undefined : navigator.clipboard);
+      if (!target) throw new Error('No clipboard on this page');
+      await target.writeText(text);
+    },
+  };
+}
