@@ -12,5 +12,14 @@ export default defineConfig({
     outDir: fileURLToPath(new URL('./dist/ui', import.meta.url)),
     emptyOutDir: true,
     assetsInlineLimit: 0,
+    // One bundle loaded from disk: its size costs no network time.
+    chunkSizeWarningLimit: 2000,
+    rolldownOptions: {
+      onwarn(warning, warn) {
+        // The animation package ships an expression engine we never load (its light player is used).
+        if (warning.code === 'EVAL' && warning.id?.includes('lottie-web')) return;
+        warn(warning);
+      },
+    },
   },
 });

@@ -1,0 +1,74 @@
+// The row of protocol pills above the list.
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { useT } from '../../core/catalogue';
+import {
+  BREAKPOINTS,
+  CustomAppsTabIcon,
+  palette,
+  RemoteDesktopTabIcon,
+  roleColors,
+  TerminalTabIcon,
+  WebTabIcon,
+} from '../../look';
+import { PROTOCOL_TABS, type ProtocolGroup, type ProtocolTabValue } from './service-filters';
+
+const TAB_ICONS: Readonly<Record<ProtocolGroup, typeof WebTabIcon>> = {
+  web: WebTabIcon,
+  terminal: TerminalTabIcon,
+  remoteDesktop: RemoteDesktopTabIcon,
+  custom: CustomAppsTabIcon,
+};
+
+export interface ServicesProtocolTabsProps {
+  selectedProtocol: ProtocolTabValue;
+  onChange: (value: ProtocolTabValue) => void;
+}
+
+export function ServicesProtocolTabs({ selectedProtocol, onChange }: ServicesProtocolTabsProps) {
+  const t = useT();
+  const wide = useMediaQuery(`(min-width:${BREAKPOINTS.sm}px)`);
+  return (
+    <Tabs
+      value={selectedProtocol}
+      onChange={(_event, value: ProtocolTabValue) => onChange(value)}
+      variant="scrollable"
+      scrollButtons={wide ? 'auto' : false}
+      aria-label={t('screens.home.applications')}
+      slotProps={{ indicator: { style: { display: 'none' } } }}
+      sx={{ minHeight: 44, px: 2, '& .MuiTabs-flexContainer': { gap: 1 } }}
+    >
+      {PROTOCOL_TABS.map((tab) => {
+        const Icon = tab.group ? TAB_ICONS[tab.group] : undefined;
+        const selected = tab.value === selectedProtocol;
+        return (
+          <Tab
+            key={tab.value}
+            value={tab.value}
+            label={t(tab.labelKey)}
+            icon={Icon ? <Icon color={selected ? palette.secondary[800] : undefined} /> : undefined}
+            iconPosition="start"
+            disableRipple
+            sx={{
+              minHeight: 32,
+              height: 32,
+              my: 0.75,
+              px: 2,
+              borderRadius: 16,
+              textTransform: 'none',
+              fontSize: 13,
+              border: `1px solid ${roleColors.border}`,
+              color: roleColors.text,
+              '&.Mui-selected': {
+                backgroundColor: roleColors.accent,
+                color: roleColors.labelOnAccent,
+                borderColor: roleColors.accent,
+              },
+            }}
+          />
+        );
+      })}
+    </Tabs>
+  );
+}

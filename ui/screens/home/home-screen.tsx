@@ -1,0 +1,99 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import { useT } from '../../core/catalogue';
+import { useOnlineWatcher } from '../../core/startup/online-watcher';
+import { useAppSelector } from '../../core/store/hooks';
+import { EmptyStateView } from '../../look';
+import { AccessPolicyBanner, TroubleshootingBanner } from './banners';
+import { HomeTabs } from './home-tabs';
+import { HomeTopBar } from './home-top-bar';
+import { decideHomeView, homeViewFacts } from './home-view';
+import { NewVersionBanner } from './new-version-banner';
+import { PageLayout } from './page-layout';
+import { StatusBar } from './status-bar';
+
+export interface HomeScreenProps {
+  /** The Applications tab's content. */
+  applicationsTab?: ReactNode;
+  /** The Networks tab's content. */
+  networksTab?: ReactNode;
+  /** The tunnel switch at the top bar's right end, on the Applications tab only. */
+  connectionButton?: ReactNode;
+  /** The dialogs the top bar hosts. */
+  topBarDialogs?: ReactNode;
+  /** Keeps the avatar's profile picture loaded. */
+  pictureLoader?: ReactNode;
+}
+
+function HomeMain({
+  applicationsTab,
+  networksTab,
+}: Pick<HomeScreenProps, 'applicationsTab' | 'networksTab'>) {
+  const t = useT();
+  const view = useAppSelector((state) => decideHomeView(homeViewFacts(state)), shallowEqualView);
+  const banners = view.troubleshootingBanner || view.newVersionBanner || view.accessPolicyBanner;
+  return (
+    <>
+      {view.statusBar && <StatusBar />}
+      {banners && (
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, px: 2, pt: 1.5, flexShrink: 0 }}>
+          {view.troubleshootingBanner && <TroubleshootingBanner />}
+          {view.newVersionBanner && <NewVersionBanner />}
+          {view.accessPolicyBanner && <AccessPolicyBanner />}
+        </Box>
+      )}
+      {view.main === 'offline' && (
+        <EmptyStateView
+          testId="offline-view"
+          icon="noInternet"
+          text={t('screens.home.noInternetConnectionDescription')}
+        />
+      )}
+      {view.main === 'noServer' && (
+        <EmptyStateView
+          testId="no-server-view"
+          icon="noServer"
+          text={t('screens.home.noServerConnectionDescription')}
+        />
+      )}
+      {view.main === 'tabs' && <HomeTabs applicationsTab={applicationsTab} networksTab={networksTab} />}
+    </>
+  );
+}
+
+function shallowEqualView(
+  a: ReturnType<typeof decideHomeView>,
+  b: ReturnType<typeof decideHomeView>,
+): boolean {
+  return (
+    a.main === b.main &&
+    a.statusBar === b.statusBar &&
+    a.troubleshootingBanner === b.troubleshootingBanner &&
+    a.newVersionBanner === b.newVersionBanner &&
+    a.accessPolicyBanner === b.accessPolicyBanner
+  );
+}
+
+/** The main screen once signed in: top bar, tunnel status, notices and the two tabs. */
+export function HomeScreen({
+  applicationsTab,
+  networksTab,
+  connectionButton,
+  topBarDialogs,
+  pictureLoader,
+}: HomeScreenProps) {
+  useOnlineWatcher();
+  return (
+    <PageLayout
+      topBar={
+        <HomeTopBar
+          connectionButton={connectionButton}
+          dialogs={topBarDialogs}
+          pictureLoader={pictureLoader}
+        />
+      }
+    >
+      <HomeMain applicationsTab={applicationsTab} networksTab={networksTab} />
+    </PageLayout>
+  );
+}

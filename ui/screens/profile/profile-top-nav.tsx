@@ -1,0 +1,7 @@
+import { useT } from '../../core/catalogue';
+import { BackTopNav } from './top-nav';
+
+export function ProfileTopNav() {
+  const t = useT();
+  return <BackTopNav testId="profile-top-nav" title={t('components.homeMenuAnchor.profile')} />;
+}
