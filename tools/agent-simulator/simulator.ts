@@ -127,7 +127,9 @@ export async function startAgentSimulator(options: AgentSimulatorOptions): Promi
   const setConnectionState = (connectionState: string): Record<string, unknown>[] => {
     const changed: Record<string, unknown>[] = [];
     for (const service of state.services) {
+      // Like the real service: no connectivity news for applications the user does not get listed.
       if (service.isActive === false || service.isSaasApp === true) continue;
+      if (typeof service.status === 'string' && service.status.startsWith('DISCOVER')) continue;
       service.connectionState = connectionState;
       changed.push({ id: service.id, connectionState });
     }
