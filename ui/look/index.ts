@@ -23,3 +23,5 @@ export {
   type LoadingAnimationProps,
   type ProgressCircularProps,
 } from './controls/loading-overlay';
+export { NoticeFooter } from './controls/notice-footer';
+export { BackTopNav, TOP_NAV_HEIGHT } from './controls/back-top-nav';

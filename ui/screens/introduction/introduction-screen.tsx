@@ -6,9 +6,8 @@ import { useT } from '../../core/catalogue';
 import { PRODUCT_NAME } from '../../core/constants';
 import { Routes } from '../../core/navigation';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
-import { ActionButton, BackgroundPicture, ProductLogo, roleColors } from '../../look';
+import { ActionButton, BackgroundPicture, ProductLogo, NoticeFooter, roleColors } from '../../look';
 import { clearBrowserCache, grantPermission, requestPermissions } from './introduction-thunks';
-import { NoticeFooter } from './notice-footer';
 import { PermissionsDialog } from './permissions-dialog';
 
 /** Welcome, then the permission request; the flag keeps a stray "infoModal" from showing the dialog. */

@@ -8,10 +8,16 @@ import { useT } from '../../core/catalogue';
 import { Routes } from '../../core/navigation';
 import { useAppDispatch } from '../../core/store/hooks';
 import { useUiServices } from '../../core/ui-services';
-import { BackArrowIcon, BackgroundPicture, LoadingAnimation, ProductLogo, roleColors } from '../../look';
+import {
+  BackArrowIcon,
+  BackgroundPicture,
+  LoadingAnimation,
+  ProductLogo,
+  NoticeFooter,
+  roleColors,
+} from '../../look';
 import { EnvironmentDropdown } from './environment-dropdown';
 import { IGNORED_SESSION_LOG, loginToWorkspace } from './login-thunks';
-import { NoticeFooter } from './notice-footer';
 import { usePendingSignIn, useSignInScreen } from './sign-in-context';
 import { findWorkspace, readEnvironmentArrival } from './sign-in-decisions';
 

@@ -1,7 +1,7 @@
 // The profile screen, its top bar and the picture loader every avatar uses.
 export { ProfileScreen } from './profile-screen';
 export { ProfileTopNav } from './profile-top-nav';
-export { BackTopNav, TOP_NAV_HEIGHT } from './top-nav';
+
 export {
   ProfilePictureLoader,
   useProfilePicture,

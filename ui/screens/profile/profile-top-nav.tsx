@@ -1,5 +1,5 @@
 import { useT } from '../../core/catalogue';
-import { BackTopNav } from './top-nav';
+import { BackTopNav } from '../../look';
 
 export function ProfileTopNav() {
   const t = useT();

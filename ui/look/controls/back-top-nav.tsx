@@ -4,7 +4,8 @@ import Typography from '@mui/material/Typography';
 import { useNavigate } from 'react-router';
 import { useT } from '../../core/catalogue';
 import { Routes } from '../../core/navigation';
-import { BackArrowIcon, palette, roleColors } from '../../look';
+import { BackArrowIcon } from '../icons';
+import { palette, roleColors } from '../theme/palette';
 
 export const TOP_NAV_HEIGHT = 65;
 

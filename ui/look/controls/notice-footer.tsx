@@ -1,7 +1,7 @@
 import Typography from '@mui/material/Typography';
 import { useT } from '../../core/catalogue';
 import { NOTICE } from '../../core/constants';
-import { roleColors } from '../../look';
+import { roleColors } from '../theme/palette';
 
 /** The maker's notice at the foot of the screen. */
 export function NoticeFooter() {
