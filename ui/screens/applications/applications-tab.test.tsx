@@ -5,7 +5,7 @@ import { appActions } from '../../core/store/app-slice';
 import { uiActions } from '../../core/store/ui-slice';
 import { SEARCH_DEBOUNCE_MS } from '../../look';
 import { ApplicationsTab } from './applications-tab';
-import { renderWithCore } from './test-render';
+import { renderWithCore } from '../../core/test-support/render-with-core';
 
 vi.mock('../../look/animations/animation-player', () => ({ AnimationPlayer: () => null }));
 

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Service } from '../../../protocol/records';
 import { ITEM_COLORS } from './item-state';
 import { ServiceItem } from './service-item';
-import { renderWithCore } from './test-render';
+import { renderWithCore } from '../../core/test-support/render-with-core';
 
 vi.mock('../../look/animations/animation-player', () => ({ AnimationPlayer: () => null }));
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { Service } from '../../../protocol/records';
 import { initialListHeight, OVERSCAN_ROWS, ROW_HEIGHT, VirtualServiceList } from './virtual-service-list';
-import { renderWithCore } from './test-render';
+import { renderWithCore } from '../../core/test-support/render-with-core';
 
 vi.mock('../../look/animations/animation-player', () => ({ AnimationPlayer: () => null }));
 

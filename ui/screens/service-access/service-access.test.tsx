@@ -4,7 +4,7 @@ import type { Service } from '../../../protocol/records';
 import type { Platform } from '../../core/platform';
 import { appActions } from '../../core/store/app-slice';
 import { flushPromises } from '../../core/test-support/harness';
-import { renderWithCore } from './test-render';
+import { renderWithCore } from '../../core/test-support/render-with-core';
 import type { InfoClickHandler, ServiceIntent } from './service-selection';
 import { ServiceAccessHost } from './use-service-access';
 

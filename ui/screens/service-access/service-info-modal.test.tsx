@@ -8,7 +8,7 @@ import { CLIENT_DOWNLOAD_SETTINGS } from './client-downloads';
 import { COPIED_MARK_MS } from './copy-box';
 import { ServiceInfoModal } from './service-info-modal';
 import type { SelectedService, ServiceIntent } from './service-selection';
-import { renderWithCore } from './test-render';
+import { renderWithCore } from '../../core/test-support/render-with-core';
 
 vi.mock('../../look/animations/animation-player', () => ({ AnimationPlayer: () => null }));
 

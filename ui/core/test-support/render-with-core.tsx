@@ -1,13 +1,13 @@
-// Renders an access-dialog piece against a UI core wired to fakes.
+// Renders a screen piece against a UI core wired to fakes.
 import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 import type { Service } from '../../../protocol/records';
-import type { Platform } from '../../core/platform';
-import { StorageKeys } from '../../core/session/session-record';
-import { updateServices } from '../../core/services/services-thunks';
-import { createHarness } from '../../core/test-support/harness';
-import { UiServicesProvider, type UiServices } from '../../core/ui-services';
+import type { Platform } from '../platform';
+import { StorageKeys } from '../session/session-record';
+import { updateServices } from '../services/services-thunks';
+import { createHarness } from './harness';
+import { UiServicesProvider, type UiServices } from '../ui-services';
 
 export interface RenderOptions {
   email?: string;
