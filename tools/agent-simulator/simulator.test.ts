@@ -244,6 +244,16 @@ describe('the local HTTP API', () => {
     expect((await sim.waitForRequest(path)).body).toEqual(body);
   });
 
+  it('answers a preflight without running the operation or recording it', async () => {
+    const { sim, app } = await started();
+    const preflight = await fetch(`http://127.0.0.1:${sim.apiPort}/network/configure`, { method: 'OPTIONS' });
+    expect(preflight.status).toBe(204);
+    await call(sim, '/network/configure', { type: 'WIRED', enrollment_id: 0 });
+    expect(sim.requestsReceived.map((r) => r.method)).toEqual(['POST']);
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(app.frames.map((f) => f.type)).toEqual(['NETWORK_DETAILS']);
+  });
+
   it('applies overrides for a number of requests, then answers normally', async () => {
     const { sim } = await started({
       api: { '/workspaces': { body: { error: 'failed to fetch device email' }, times: 1 } },

@@ -368,6 +368,13 @@ export async function startAgentSimulator(options: AgentSimulatorOptions): Promi
         res.end(page);
         return;
       }
+      // The UI page's JSON requests are preceded by a CORS preflight; answering it must not run the
+      // operation a second time (a configure, a refresh's NETWORK_DETAILS), nor count as a call.
+      if (incoming.method === 'OPTIONS') {
+        res.writeHead(204);
+        res.end();
+        return;
+      }
       const request: ReceivedRequest = {
         method: incoming.method ?? 'GET',
         path: url.pathname,

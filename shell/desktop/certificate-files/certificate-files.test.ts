@@ -35,6 +35,7 @@ describe('certificate file names', () => {
     ['wired', '2025-01-01T00:00:00Z', 'wired-2025-01-01.zip'],
     // 00:30 on the 1st in UTC+2 is still the previous day in UTC.
     ['Café/Net', '2025-03-01T00:30:00+02:00', 'Caf__Net-2025-02-28.zip'],
+    ['Lab \u{1F4F6}', '2025-01-01T00:00:00Z', 'Lab__-2025-01-01.zip'],
   ])('archive for %s at %s is %s', (name, when, expected) => {
     expect(archiveFileName(name, new Date(when))).toBe(expected);
   });

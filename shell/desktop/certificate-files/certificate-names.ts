@@ -19,5 +19,6 @@ export function utcDate(now: Date): string {
 }
 
 export function archiveFileName(networkName: string | undefined, now: Date): string {
-  return `${(networkName ?? '').replace(/[^A-Za-z0-9_-]/g, '_')}-${utcDate(now)}.zip`;
+  // Per character, not per UTF-16 unit: an emoji in a network name is one "_", not two.
+  return `${(networkName ?? '').replace(/[^A-Za-z0-9_-]/gu, '_')}-${utcDate(now)}.zip`;
 }

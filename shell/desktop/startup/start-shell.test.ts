@@ -142,12 +142,27 @@ describe('shell start-up', () => {
     expect(toolkit.protocolClients[0]?.args?.[0]).toMatch(/^\/.*dist\/shell\/main\.js$/);
   });
 
+  it('creates the tray once both windows exist and the menu once the main window hides on close', async () => {
+    const toolkit = createMemoryToolkit();
+    const features = fakeFeatures();
+    const seen: string[] = [];
+    features.createTray = vi.fn(() => seen.push(`tray with ${toolkit.windows.length} windows`));
+    features.buildAppMenu = vi.fn((_context, main: DesktopWindow) => {
+      // A close refused here means the close rule was already in place.
+      seen.push(`menu, close ${toolkit.windows[0]!.requestClose() ? 'allowed' : 'refused'}`);
+      expect(main).toBe(toolkit.windows[0]);
+    });
+    await start(toolkit, features);
+    expect(seen).toEqual(['tray with 2 windows', 'menu, close refused']);
+  });
+
   it('answers the bridge self-test and refuses openers for foreign schemes', async () => {
     const toolkit = createMemoryToolkit();
     const { main } = await start(toolkit);
     await expect(toolkit.invokeFromPage('bridge-self-test', ['ping'], main.id)).resolves.toBe(
       'IPC test: pong',
     );
+    expect(toolkit.logs).toContainEqual({ level: 'info', args: ['IPC test: ping'] });
     await expect(toolkit.invokeFromPage('open-remote-url', 'file:///bin/sh', main.id)).resolves.toMatchObject(
       {
         success: false,

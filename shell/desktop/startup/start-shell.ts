@@ -5,6 +5,7 @@ import type { DesktopToolkit, DesktopWindow } from '../../hosts/port';
 import { onInvoke, onSend } from '../bridge-handlers';
 import type { Logger } from '../logger';
 import { createSafeOpener, type SafeOpener } from '../openers/safe-opener';
+import { installBridgeSelfTest } from '../services/shell-services';
 import { APP_VERSION, makersNotice, platformIcons, PRODUCT_NAME, URL_SCHEME } from './constants';
 import type { AppPaths } from './paths';
 import { createSessionHandoff, type SessionHandoff } from './session-handoff';
@@ -110,10 +111,7 @@ export async function startShell(options: StartShellOptions): Promise<ShellHandl
   toolkit.onSecondInstance((argv) => session.handleSecondInstance(argv));
   toolkit.onOpenUrl((url) => session.handleOpenUrl(url));
   onSend(toolkit.bridge, log, 'set-session', (request) => session.handleSetSessionRequest(request));
-  onInvoke(toolkit.bridge, log, 'bridge-self-test', (arg) => {
-    log('info', 'IPC test: ', arg);
-    return 'IPC test: pong';
-  });
+  installBridgeSelfTest({ toolkit, log });
   onSend(toolkit.bridge, log, 'open-external', (address) => opener.openExternal(address));
   onInvoke(toolkit.bridge, log, 'open-remote-url', async (address) => {
     try {
@@ -152,9 +150,9 @@ export async function startShell(options: StartShellOptions): Promise<ShellHandl
       toolkit.setAsDefaultProtocolClient(URL_SCHEME);
       toolkit.hideDock();
     }
-    windows.createWindows((main) => {
-      features.createTray(context);
-      features.buildAppMenu(context, main);
+    windows.createWindows({
+      afterSplash: () => features.createTray(context),
+      afterCloseRules: (main) => features.buildAppMenu(context, main),
     });
     toolkit.onActivate(() => {
       log('info', 'inside activate');

@@ -17,13 +17,22 @@ export interface WindowManagerDeps {
   schedule?: (fn: () => void, ms: number) => void;
 }
 
+export interface CreateWindowsHooks {
+  afterSplash?: (main: DesktopWindow) => void;
+  afterCloseRules?: (main: DesktopWindow) => void;
+}
+
 export interface WindowManager {
   mainWindow(): DesktopWindow | null;
   splashWindow(): DesktopWindow | null;
   isQuitting(): boolean;
   setQuitting(flag: boolean): void;
-  /** The ready sequence's window creation: splash first, the UI 2000 ms later. */
-  createWindows(afterMainCreated?: (main: DesktopWindow) => void): DesktopWindow;
+  /**
+   * The ready sequence's window creation: splash first, the UI 2000 ms later. `afterSplash` runs once
+   * both windows exist (the tray), `afterCloseRules` once the main window's close rules are set (the
+   * application menu).
+   */
+  createWindows(hooks?: CreateWindowsHooks): DesktopWindow;
   showOrCreate(): void;
   /** Restore when minimized, show when hidden, focus. */
   bringForward(): void;
@@ -77,7 +86,7 @@ export function createWindowManager(deps: WindowManagerDeps): WindowManager {
     });
   };
 
-  const createWindows = (afterMainCreated?: (main: DesktopWindow) => void): DesktopWindow => {
+  const createWindows = (hooks: CreateWindowsHooks = {}): DesktopWindow => {
     toolkit.setAppUserModelId(PRODUCT_NAME);
     const height = deps.windowHeight();
     const mainWindow = toolkit.createWindow({
@@ -103,7 +112,7 @@ export function createWindowManager(deps: WindowManagerDeps): WindowManager {
     splashWindow.onClosed(() => {
       if (splash === splashWindow) splash = null;
     });
-    afterMainCreated?.(mainWindow);
+    hooks.afterSplash?.(mainWindow);
     splashWindow
       .loadFile(deps.splashPagePath)
       .catch((error: unknown) => log('error', 'Failed to load the splash page:', error));
@@ -127,6 +136,7 @@ export function createWindowManager(deps: WindowManagerDeps): WindowManager {
     mainWindow.onReadyToShow(() => mainWindow.show());
     hideOnClose(mainWindow);
     forgetOnClosed(mainWindow);
+    hooks.afterCloseRules?.(mainWindow);
     mainWindow.refuseNewWindows(deps.openInBrowser);
     log('info', 'creating connection');
     deps.onMainWindow(mainWindow, false);

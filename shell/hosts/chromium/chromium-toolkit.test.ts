@@ -97,6 +97,28 @@ describe.skipIf(!locateChromium())('chromium toolkit in a real browser', () => {
     window.destroy();
   });
 
+  it('fails openRemoteUrl in the page when the shell answers a refusal, and resolves on success', async () => {
+    toolkit.bridge.handle('open-remote-url', (url) =>
+      url === 'rdp://ok' ? { success: true } : { success: false, error: 'Address refused' },
+    );
+    const window = toolkit.createWindow(options);
+    await window.loadFile(uiFile('inner.html'));
+    const page = await window.page();
+    const outcome = (url: string) =>
+      page.evaluate(async (u) => {
+        const bridge = (globalThis as unknown as Record<string, { openRemoteUrl(u: string): Promise<void> }>)
+          .quillmeshBridge;
+        try {
+          return `resolved ${String(await bridge?.openRemoteUrl(u))}`;
+        } catch (error) {
+          return `failed ${error instanceof Error ? error.message : String(error)}`;
+        }
+      }, url);
+    expect(await outcome('rdp://ok')).toBe('resolved undefined');
+    expect(await outcome('file:///bin/sh')).toBe('failed Address refused');
+    window.destroy();
+  });
+
   it('loads only files under its roots', async () => {
     const window = toolkit.createWindow(options);
     await expect(window.loadFile(path.join(root, 'secret.txt'))).rejects.toThrow(/Not a file of the app/);
@@ -105,6 +127,8 @@ describe.skipIf(!locateChromium())('chromium toolkit in a real browser', () => {
 
   it('a user closing a window whose close is refused gets it back, hidden, on the same page', async () => {
     const window = toolkit.createWindow(options);
+    let loads = 0;
+    window.onDidFinishLoad(() => (loads += 1));
     await window.loadFile(uiFile('inner.html'));
     window.onClose((event) => {
       event.preventDefault();
@@ -122,6 +146,8 @@ describe.skipIf(!locateChromium())('chromium toolkit in a real browser', () => {
     expect(second.url()).toMatch(/\/ui\/inner\.html$/);
     expect(window.isDestroyed()).toBe(false);
     expect(window.isVisible()).toBe(false);
+    // The reopened page is no new load: the shell's show-on-load rule must not bring it back.
+    expect(loads).toBe(1);
     window.destroy();
   });
 

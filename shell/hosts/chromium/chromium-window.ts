@@ -43,6 +43,8 @@ export class ChromiumWindow implements DesktopWindow {
   private opened: Promise<OpenedPage>;
   private queue: Promise<void> = Promise.resolve();
   private shownOnce = false;
+  /** A page reopened after a refused close is the same window: its reload is not a new page load. */
+  private restoring = false;
 
   private readonly finishLoadListeners: (() => void)[] = [];
   private readonly readyToShowListeners: (() => void)[] = [];
@@ -230,7 +232,7 @@ export class ChromiumWindow implements DesktopWindow {
     const opened = await this.host.openPage(this.options);
     const { page } = opened;
     page.on('load', () => {
-      if (this.destroyed) return;
+      if (this.destroyed || this.restoring) return;
       for (const listener of [...this.finishLoadListeners]) listener();
       if (this.shownOnce) return;
       this.shownOnce = true;
@@ -341,7 +343,13 @@ export class ChromiumWindow implements DesktopWindow {
       const url = this.lastUrl;
       if (url !== undefined) {
         this.enqueue(async ({ page: fresh }) => {
-          await fresh.goto(url, { waitUntil: 'load' });
+          // Otherwise the shell's "page loaded, show the window" rule would undo the hide at once.
+          this.restoring = true;
+          try {
+            await fresh.goto(url, { waitUntil: 'load' });
+          } finally {
+            this.restoring = false;
+          }
         });
       }
     });

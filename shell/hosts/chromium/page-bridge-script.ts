@@ -63,7 +63,13 @@ export function pageBridgeScript(): string {
     once(channel, fn) { listenersOf(channel).add({ fn, once: true }); },
     removeAllListeners(channel) { listeners.delete(channel); },
     openExternal(url) { send('open-external', url); },
-    openRemoteUrl(url) { return invoke('open-remote-url', url); },
+    // The shell answers a refusal as a record; the page's promise has to fail on it.
+    async openRemoteUrl(url) {
+      const reply = await invoke('open-remote-url', url);
+      if (!reply || reply.success !== true) {
+        throw new Error(reply && typeof reply.error === 'string' ? reply.error : 'Failed to open address');
+      }
+    },
     storeTokenSecurely(token) { return invoke('store-token-securely', token); },
     readTokenSecurely(encrypted) { return invoke('read-token-securely', encrypted); },
     isSecureStorageAvailable() { return invoke('secure-storage-available'); },
