@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { catalogue } from '../core/catalogue';
 import {
   buildCertDetailsData,
@@ -44,6 +44,18 @@ describe('certificateDateText', () => {
   it('writes the day of the local time zone', () => {
     const lateEvening = new Date(2026, 11, 31, 23, 30);
     expect(certificateDateText(lateEvening.toISOString())).toBe('Dec 31, 2026');
+  });
+
+  it('follows the machine when its time zone changes', () => {
+    try {
+      const shown = ['America/Los_Angeles', 'Asia/Tokyo'].map((zone) => {
+        vi.stubEnv('TZ', zone);
+        return certificateDateText('2026-03-05T03:00:00Z');
+      });
+      expect(shown).toEqual(['Mar 4, 2026', 'Mar 5, 2026']);
+    } finally {
+      vi.unstubAllEnvs();
+    }
   });
 });
 

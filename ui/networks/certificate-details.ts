@@ -40,14 +40,15 @@ export interface CertDetailsData {
   certificate: CertificateDetails;
 }
 
-const US_DATE = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric', year: 'numeric' });
+const US_DATE: Intl.DateTimeFormatOptions = { month: 'short', day: 'numeric', year: 'numeric' };
 
 /** "Mar 5, 2026" in the machine's time zone; an unparsable value as sent; nothing as "N/A". */
 export function certificateDateText(value: unknown): string {
   if (value === undefined || value === null || value === '') return DetailsText.notAvailable;
   const text = String(value);
   const date = new Date(text);
-  return Number.isNaN(date.getTime()) ? text : US_DATE.format(date);
+  // Formatted per call: a formatter kept from start-up would keep the time zone the machine had then.
+  return Number.isNaN(date.getTime()) ? text : date.toLocaleDateString('en-US', US_DATE);
 }
 
 function connectionTypeOf(type: unknown): string {

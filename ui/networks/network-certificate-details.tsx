@@ -20,7 +20,7 @@ import { NETWORK_COLORS, NetworkButton, NetworkDialogFrame, SmallSpinner } from 
 import type { NetworkEffects } from './network-effects';
 
 const KEYS = 'components.networkCertificateDetails';
-/** The catalogue holds no entry for it yet; English until it does. */
+
 export interface NetworkCertificateDetailsProps {
   open: boolean;
   data: CertDetailsData;

@@ -126,13 +126,29 @@ describe('Networks tab layout', () => {
     expect(rowNames()).toEqual([]);
   });
 
-  it('never shows the search band for a list that cannot be searched', () => {
-    renderNetworksTab({
-      details: details({ ...TLS_RULE, networkProfileDeploymentEnabled: false }, [office]),
-      ui: { isSearchActive: true },
-    });
-    expect(screen.queryByPlaceholderText('Search Networks')).toBeNull();
-  });
+  it.each([
+    [
+      'deployment off',
+      details({ ...TLS_RULE, networkProfileDeploymentEnabled: false }, [office]),
+      'Install certificate to enable network access.',
+      ['Office'],
+    ],
+    [
+      'only a certificate entry',
+      details(TLS_RULE, [certsOnly]),
+      'You are not authorized to use any network.',
+      [],
+    ],
+  ])(
+    'with search left active, a list that cannot be searched (%s) shows no search band and no search prompt',
+    (_label, input, text, rows) => {
+      renderNetworksTab({ details: input, ui: { isSearchActive: true } });
+      expect(screen.queryByPlaceholderText('Search Networks')).toBeNull();
+      expect(screen.queryByText('Type the name of the network to search')).toBeNull();
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(rowNames()).toEqual(rows);
+    },
+  );
 });
 
 describe('search', () => {
@@ -332,6 +348,31 @@ describe('install certificate and its details', () => {
 
     await user.click(within(detailsDialog).getByRole('button', { name: 'Back' }));
     expect(within(dialog('Install Certificate')).getByText('Network Connection Setup')).toBeTruthy();
+  });
+
+  it('closed while installing, still imports on success and opens again idle', async () => {
+    const user = userEvent.setup();
+    const { effects } = renderNetworksTab({
+      details: details(off, [certsOnly]),
+      platform: 'Windows',
+      email: 'ann@example.com',
+    });
+    let finish: (value: { status: 'SUCCESS' }) => void = () => undefined;
+    effects.configureNetwork.mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
+    await user.click(screen.getByRole('button', { name: 'Install Certificate' }));
+    const install = dialog('Install Certificate');
+    await user.click(within(install).getByRole('button', { name: 'Install Certificate' }));
+    await user.click(within(install).getByRole('button', { name: 'Close' }));
+    await closed('Install Certificate');
+    await act(async () => finish({ status: 'SUCCESS' }));
+    expect(effects.importUserCertificate).toHaveBeenCalledTimes(1);
+    await user.click(screen.getByRole('button', { name: 'Install Certificate' }));
+    const again = dialog('Install Certificate');
+    expect(within(again).getByRole('button', { name: 'Install Certificate' })).toHaveProperty(
+      'disabled',
+      false,
+    );
+    expect(within(again).queryByText('Network Connection Setup')).toBeNull();
   });
 
   it('exports with a spinner and only logs failures', async () => {

@@ -52,6 +52,8 @@ export function NetworksTab({ header, effects: override }: NetworksTabProps) {
   const dialogs = useNetworkDialogs({ platform, effects });
 
   const headerNode = typeof header === 'function' ? header({ hideSearch: !view.searchable }) : header;
+  // Search reaches the list only with its band: a list that cannot be searched (say, search was
+  // left active on the Applications tab) must not ask for a query there is no box to type into.
   const searching = isSearchActive && view.searchable;
 
   return (
@@ -89,7 +91,7 @@ export function NetworksTab({ header, effects: override }: NetworksTabProps) {
         isLoading={isLoading}
         hasNetworkRule={view.hasNetworkRule}
         showInstallCertificate={view.showInstallCertificate}
-        isSearchActive={isSearchActive}
+        isSearchActive={searching}
         query={query}
         shownNetworks={shownNetworks}
         onConfigure={dialogs.handleNetworkClick}
