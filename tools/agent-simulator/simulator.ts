@@ -291,8 +291,16 @@ export async function startAgentSimulator(options: AgentSimulatorOptions): Promi
         >;
         const list = (state.networks?.networks ?? []) as Record<string, unknown>[];
         for (const network of list) {
-          const sameType = network.type === body.type;
-          const sameNetwork = body.type !== 'WIRELESS' || network.ssid === body.ssid;
+          // The body names one network: by SSID for Wi-Fi, by enrollment otherwise; an empty type
+          // (the certificate install) configures the certificate-only entry.
+          const type = body.type === '' ? 'CERTS_ONLY' : body.type;
+          const sameType = network.type === type;
+          const sameNetwork =
+            type === 'WIRELESS'
+              ? network.ssid === body.ssid
+              : body.enrollment_id === undefined ||
+                body.enrollment_id === 0 ||
+                network.enrollmentId === body.enrollment_id;
           if (sameType && sameNetwork) {
             network.isConfigured = true;
             if (network.certificateStatus === undefined) network.certificateStatus = 'ACTIVE';
