@@ -200,6 +200,65 @@ describe('tunnel', () => {
     expect(h.ui()).toMatchObject({ modalName: null, refreshRequired: false });
     expect(h.storage.getItem(StorageKeys.startTunnelOnLaunch)).toBe('true');
   });
+
+  // The shell puts the frame's description in the payload when the frame carries none.
+  it.each<[string, Record<string, unknown>, boolean, unknown]>([
+    ['TOGGLE_OFF_ACK', { status: true, payload: 'ignored' }, true, null],
+    ['TOGGLE_OFF_ACK', { status: false, payload: { reason: 'busy' } }, false, { reason: 'busy' }],
+    ['TOGGLE_ON_ACK', { payload: 'no route', description: 'no route' }, false, 'no route'],
+    ['TOGGLE_ON_ACK', { status: false }, false, null],
+  ])('%s %j: succeeded %s, error %j', (eventName, envelope, succeeded, error) => {
+    const h = setUp({ storage: { [StorageKeys.startTunnelOnLaunch]: 'false' } });
+    h.store.dispatch(appActions.setTunnelSuccess(true));
+    h.store.dispatch(appActions.setTunnelAutoStarting(true));
+    h.store.dispatch(uiActions.setRefreshRequired(true));
+    h.store.dispatch(uiActions.openModal('tunnelLoadingModal'));
+    h.store.dispatch(appActions.attemptTunnelOff());
+    h.relay(eventName, envelope);
+    expect(h.store.getState().app).toMatchObject({
+      isTunnelEnabled: false,
+      isTunnelLoading: false,
+      isTunnelAutoStarting: false,
+    });
+    expect(h.ui()).toMatchObject({
+      error,
+      refreshRequired: true,
+      modalName: succeeded ? null : 'tunnelLoadingModal',
+    });
+    expect(h.storage.getItem(StorageKeys.startTunnelOnLaunch)).toBe('false');
+    vi.advanceTimersByTime(1000);
+    expect(h.ui().modalName).toBe(succeeded ? null : 'TunnelStatusModal');
+  });
+});
+
+describe('delayed resets', () => {
+  it('INTERNAL_SERVER_ERROR ends troubleshooting and shows the error for 10000 ms per message', () => {
+    const h = setUp();
+    h.store.dispatch(uiActions.setIsTroubleShootingInProgress(true));
+    h.relay('INTERNAL_SERVER_ERROR');
+    expect(h.ui().isTroubleShootingInProgress).toBe(false);
+    expect(h.store.getState().auth.isServerError).toBe(true);
+    vi.advanceTimersByTime(5000);
+    // A second report does not push the first one's reset back.
+    h.relay('INTERNAL_SERVER_ERROR');
+    vi.advanceTimersByTime(4999);
+    expect(h.store.getState().auth.isServerError).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(h.store.getState().auth.isServerError).toBe(false);
+  });
+
+  it('REFRESH_ACK ends the server error and services loading 2000 ms later', () => {
+    const h = setUp();
+    h.relay('INTERNAL_SERVER_ERROR');
+    h.store.dispatch(appActions.attemptServicesFetch());
+    h.relay('REFRESH_ACK');
+    vi.advanceTimersByTime(1999);
+    expect(h.store.getState().app.isServicesLoading).toBe(true);
+    expect(h.store.getState().auth.isServerError).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(h.store.getState().app.isServicesLoading).toBe(false);
+    expect(h.store.getState().auth.isServerError).toBe(false);
+  });
 });
 
 describe('troubleshooting timer', () => {
@@ -223,6 +282,13 @@ describe('troubleshooting timer', () => {
     expect(h.ui().isTroubleShootingInProgress).toBe(false);
     h.relay('TROUBLESHOOT_STATUS', { payload: { status: true, timeout: 2 } });
     vi.advanceTimersByTime(60_000);
+    expect(h.ui().isTroubleShootingInProgress).toBe(true);
+  });
+
+  it('a timeout longer than a timer can hold does not end troubleshooting at once', () => {
+    const h = setUp();
+    h.relay('TROUBLESHOOT_STATUS', { payload: { status: true, timeout: 60 * 24 * 30 } });
+    vi.advanceTimersByTime(60 * 60_000);
     expect(h.ui().isTroubleShootingInProgress).toBe(true);
   });
 });
@@ -296,22 +362,28 @@ describe('other messages', () => {
   });
 
   const eapTls = { appDataDir: 'C:\\data', rule: { authType: 'EAP-TLS' } };
+  const sent = { ssid: '', filesDir: 'C:\\data', email: 'a@b' };
   it.each([
-    ['all conditions met', 'Windows', eapTls, 'a@b', true],
-    ['not Windows', 'Linux', eapTls, 'a@b', false],
-    ['EAP-TTLS', 'Windows', { ...eapTls, rule: { authType: 'EAP-TTLS' } }, 'a@b', false],
-    ['no appDataDir', 'Windows', { ...eapTls, appDataDir: '' }, 'a@b', false],
-    ['no e-mail', 'Windows', eapTls, '', false],
-  ] as const)('IMPORT_USER_CERT: %s', (_label, platform, details, email, imports) => {
+    ['all conditions met', 'Windows', eapTls, 'a@b', {}, sent],
+    [
+      'blanks around the values',
+      'Windows',
+      { ...eapTls, appDataDir: ' C:\\data ' },
+      ' a@b ',
+      { ssid: ' Lab ' },
+      { ...sent, ssid: 'Lab' },
+    ],
+    ['not Windows', 'Linux', eapTls, 'a@b', {}, undefined],
+    ['EAP-TTLS', 'Windows', { ...eapTls, rule: { authType: 'EAP-TTLS' } }, 'a@b', {}, undefined],
+    ['no appDataDir', 'Windows', { ...eapTls, appDataDir: '' }, 'a@b', {}, undefined],
+    ['relative appDataDir', 'Windows', { ...eapTls, appDataDir: 'data\\certs' }, 'a@b', {}, undefined],
+    ['blank e-mail', 'Windows', eapTls, '  ', {}, undefined],
+  ] as const)('IMPORT_USER_CERT: %s', (_label, platform, details, email, payload, request) => {
     const h = setUp({ platform });
     h.relay('NETWORK_DETAILS', { payload: details });
     h.relay('USER_DATA', { payload: { email } });
-    h.relay('IMPORT_USER_CERT', { payload: {} });
-    expect(h.raw.sent).toEqual(
-      imports
-        ? [{ channel: 'import-user-certificate', arg: { ssid: '', filesDir: 'C:\\data', email: 'a@b' } }]
-        : [],
-    );
+    h.relay('IMPORT_USER_CERT', { payload });
+    expect(h.raw.sent).toEqual(request ? [{ channel: 'import-user-certificate', arg: request }] : []);
   });
 
   it('VERSION_INFO reports an update only for a higher version', () => {

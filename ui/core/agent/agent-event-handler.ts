@@ -17,6 +17,7 @@ import type { AppStore } from '../store/store';
 import { uiActions } from '../store/ui-slice';
 import { closesOnLogout, needsOnline, signOutModal, type SignOutEvent } from './sign-out-rules';
 import { logSocketMessage } from './socket-logger';
+import { userCertificateImportRequest } from './user-certificate-import';
 import { isUpdateAvailable } from './version-compare';
 
 export interface AgentEventHandlerDeps {
@@ -44,6 +45,7 @@ export const SERVER_ERROR_MS = 10_000;
 export const SIGN_OUT_STEP_MS = 1_000;
 export const TUNNEL_FAILURE_DIALOG_MS = 1_000;
 export const TROUBLESHOOT_DEFAULT_MINUTES = 3;
+const MAX_TIMER_MS = 2_147_483_647;
 
 const INTERNAL_EVENTS: ReadonlySet<string> = new Set(['RESEND_TOKEN', 'SERVICE_CLOSE', 'SERVICE_ERROR']);
 
@@ -166,10 +168,12 @@ export function createAgentEventHandler(deps: AgentEventHandlerDeps): AgentEvent
       typeof record.timeout === 'number' && Number.isFinite(record.timeout)
         ? record.timeout
         : TROUBLESHOOT_DEFAULT_MINUTES;
+    // Timers take at most 2^31 - 1 ms; a longer delay would fire at once.
+    const delay = Math.min(minutes * 60_000, MAX_TIMER_MS);
     troubleshootingTimer = setTimeout(() => {
       troubleshootingTimer = undefined;
       dispatch(uiActions.setIsTroubleShootingInProgress(false));
-    }, minutes * 60_000);
+    }, delay);
   }
 
   function handleAppVersionInfo(payload: unknown): void {
@@ -186,15 +190,15 @@ export function createAgentEventHandler(deps: AgentEventHandlerDeps): AgentEvent
   }
 
   function handleImportUserCert(payload: unknown): void {
-    if (deps.platform() !== 'Windows') return;
     const { network, auth } = getState();
-    const details = network.networkDetails;
-    const filesDir = details?.appDataDir;
-    const email = auth.userData?.email;
-    if (details?.rule?.authType !== 'EAP-TLS' || typeof filesDir !== 'string' || !filesDir) return;
-    if (typeof email !== 'string' || !email) return;
-    const ssid = isRecord(payload) && typeof payload.ssid === 'string' ? payload.ssid : '';
-    bridge.send('import-user-certificate', { ssid, filesDir, email });
+    const request = userCertificateImportRequest({
+      platform: deps.platform(),
+      ruleAuthType: network.networkDetails?.rule?.authType,
+      filesDir: network.networkDetails?.appDataDir,
+      email: auth.userData?.email,
+      ssid: isRecord(payload) ? payload.ssid : undefined,
+    });
+    if (request) bridge.send('import-user-certificate', request);
   }
 
   function handleTunnelStatus(payload: unknown): void {

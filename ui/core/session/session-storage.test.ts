@@ -67,6 +67,22 @@ describe('session storage', () => {
     expect(h.session.getUserData()).not.toHaveProperty('token');
   });
 
+  it.each([
+    ['the decrypted ref first', true, 'secret'],
+    ['the plain entry when secure storage is unavailable', false, 'plain'],
+  ])('reading order: %s', async (_label, available, token) => {
+    const h = createHarness({
+      storage: {
+        [StorageKeys.userData]: '{"email":"e@x","token":"inner"}',
+        [StorageKeys.encryptedTokenRef]: 'enc-ref',
+        [StorageKeys.legacyToken]: 'plain',
+      },
+    });
+    h.raw.secure.store.set('enc-ref', 'secret');
+    h.raw.secure.available = available;
+    expect((await h.session.getUserDataWithToken()).token).toBe(token);
+  });
+
   it('an unreadable record reads as empty and is logged', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const h = createHarness({ storage: { [StorageKeys.userData]: '{oops' } });

@@ -132,6 +132,34 @@ describe('automatic tunnel start', () => {
   });
 });
 
+describe('automatic tunnel start after the agent link comes back', () => {
+  it('starts again once the re-sent token is accepted, unless the user disconnected', async () => {
+    const h = await startWith({ storage: stored });
+    const relay = (eventName: string, rest: Record<string, unknown> = {}) =>
+      h.raw.emit(eventName, JSON.stringify({ eventName, ...rest }));
+    const toggles = () => h.commands().filter((c) => c === 'TOGGLE_ON').length;
+    const reconnect = async () => {
+      relay('SERVICE_CLOSE', { payload: 'Connection to binary server closed' });
+      relay('RESEND_TOKEN', { payload: '' });
+      await flushPromises(10);
+      expect(h.store.getState().auth.isTokenLoading).toBe(true);
+      relay('AUTH_TOKEN_ACK');
+      await flushPromises(10);
+    };
+    await h.accept('wg');
+    relay('TOGGLE_ON_ACK', { status: true });
+    expect(toggles()).toBe(1);
+
+    await reconnect();
+    expect(toggles()).toBe(2);
+
+    relay('TOGGLE_OFF_ACK', { status: true });
+    h.storage.setItem(StorageKeys.startTunnelOnLaunch, 'false');
+    await reconnect();
+    expect(toggles()).toBe(2);
+  });
+});
+
 describe('tunnel reconnect progress', () => {
   it('loading opens the dialog and sends nothing; failure closes it, asks status, then shows the failure', async () => {
     const h = await startWith();

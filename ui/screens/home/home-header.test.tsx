@@ -38,6 +38,14 @@ describe('HomeHeader', () => {
     const button = screen.getByRole('button', { name: /refresh/i });
     expect(button.textContent).toBe(asText ? 'Refresh' : '');
     expect(refreshText() !== null).toBe(asText);
+    // The icon-only form and the search toggle carry fixed lower-case names for screen readers.
+    expect(screen.getByRole('button', { name: asText ? 'Refresh' : 'refresh' })).toBe(button);
+    const toggle = screen.getByRole('button', { name: 'search' });
+    expect(toggle.querySelector('svg')?.getAttribute('data-icon')).toBe('search');
+    expect([
+      toggle.querySelector('svg')?.getAttribute('width'),
+      toggle.querySelector('svg')?.getAttribute('height'),
+    ]).toEqual(['17', '17']);
   });
 
   it.each<[string, HomeHeaderProps, StateOverrides, { refresh: boolean; search: boolean }]>([

@@ -8,9 +8,13 @@ import { useT } from '../../core/catalogue';
 import { HomeTab } from '../../core/store/home-tabs';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
 import { uiActions } from '../../core/store/ui-slice';
-import { RefreshIcon, SearchFieldIcon, palette } from '../../look';
+import { RefreshIcon, SearchIcon, palette } from '../../look';
 import { refreshApplications, refreshNetworks } from './home-refresh';
 import { useNetworkRefresh } from './network-refresher';
+
+/** Names for screen readers of the two icon-only controls; fixed, whatever the language. */
+export const REFRESH_ICON_LABEL = 'refresh';
+export const SEARCH_TOGGLE_LABEL = 'search';
 
 export interface HomeHeaderProps {
   /** Hides Refresh and the search toggle. */
@@ -62,17 +66,17 @@ export function HomeHeader({ hideActions = false, hideSearch = false }: HomeHead
               {refreshLabel}
             </Button>
           ) : (
-            <IconButton aria-label={refreshLabel} onClick={refresh} disabled={troubleshooting}>
+            <IconButton aria-label={REFRESH_ICON_LABEL} onClick={refresh} disabled={troubleshooting}>
               <RefreshIcon width={16} height={16} color={iconColour} />
             </IconButton>
           )}
           {!hideSearch && !isSearchActive && (
             <IconButton
-              aria-label={t('components.search.search')}
+              aria-label={SEARCH_TOGGLE_LABEL}
               disabled={troubleshooting}
               onClick={() => dispatch(uiActions.setIsSearchActive(true))}
             >
-              <SearchFieldIcon width={20} height={20} />
+              <SearchIcon width={17} height={17} />
             </IconButton>
           )}
         </Box>

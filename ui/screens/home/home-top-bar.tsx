@@ -34,7 +34,7 @@ function LocationLine({ onFlagFailed }: { onFlagFailed: () => void }) {
   }
   return (
     <Box data-testid="location" sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}>
-      <LocationPinIcon width={14} height={14} />
+      <LocationPinIcon />
       <Typography component="span" noWrap sx={{ fontSize: 12, fontWeight: 700, color: palette.white }}>
         {name}
       </Typography>

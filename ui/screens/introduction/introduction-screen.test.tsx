@@ -37,6 +37,10 @@ describe('IntroductionScreen', () => {
     );
     expect(dialog.textContent).toContain('Device Name and Model');
     expect(dialog.textContent).toContain('Device Country Location');
+    expect([...dialog.querySelectorAll('li svg')].map((svg) => svg.getAttribute('data-icon'))).toEqual([
+      'device',
+      'location-permission',
+    ]);
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['OK']);
 
     await userEvent.keyboard('{Escape}');

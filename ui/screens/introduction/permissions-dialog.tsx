@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useT } from '../../core/catalogue';
 import { PRODUCT_NAME } from '../../core/constants';
-import { DeviceIcon, LocationPinIcon, ModalFrame, ModalTitle } from '../../look';
+import { DeviceIcon, LocationPermissionIcon, ModalFrame, ModalTitle } from '../../look';
 
 export interface PermissionsDialogProps {
   onOk: () => void;
@@ -34,7 +34,7 @@ export function PermissionsDialog({ onOk }: PermissionsDialogProps) {
       </Typography>
       <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
         <Row icon={<DeviceIcon />}>{t('screens.introduction.permissions.deviceNameAndModel')}</Row>
-        <Row icon={<LocationPinIcon />}>{t('screens.introduction.permissions.countryLocation')}</Row>
+        <Row icon={<LocationPermissionIcon />}>{t('screens.introduction.permissions.countryLocation')}</Row>
       </Box>
     </ModalFrame>
   );

@@ -5,7 +5,7 @@ import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import type { Workspace } from '../../../protocol/records';
 import { useT } from '../../core/catalogue';
-import { ClearSmallIcon, DropDownClosedIcon, DropDownOpenIcon, roleColors } from '../../look';
+import { ClearCircledIcon, DropDownClosedIcon, DropDownOpenIcon, roleColors } from '../../look';
 import { findWorkspace, ownerValue } from './sign-in-decisions';
 
 export const ENVIRONMENT_LIST_MAX_HEIGHT = 250;
@@ -97,6 +97,14 @@ export function EnvironmentDropdown({ workspaces, value, onChange }: Environment
       case 'Tab':
         setOpen(false);
         return;
+      case 'Delete':
+      case 'Backspace':
+        // The clear control is only reachable by pointer; this is its keyboard form.
+        if (open && value !== '') {
+          event.preventDefault();
+          clear();
+        }
+        return;
     }
   };
 
@@ -169,7 +177,7 @@ export function EnvironmentDropdown({ workspaces, value, onChange }: Environment
           }}
           sx={{ position: 'absolute', right: 36, top: '50%', transform: 'translateY(-50%)' }}
         >
-          <ClearSmallIcon />
+          <ClearCircledIcon />
         </IconButton>
       )}
       <Box

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useT } from '../../core/catalogue';
-import { CloseIcon, palette, WarningIcon } from '../../look';
+import { CloseIcon, ErrorAlertIcon, palette } from '../../look';
 
 export interface LoginAlertProps {
   message: string;
@@ -25,10 +25,10 @@ export function LoginAlert({ message, onClose }: LoginAlertProps) {
         border: `1px solid ${palette.secondary[700]}`,
       }}
     >
-      <WarningIcon color={palette.secondary[700]} style={{ flexShrink: 0 }} />
+      <ErrorAlertIcon style={{ flexShrink: 0 }} />
       <Typography sx={{ flex: 1, fontSize: 13, textAlign: 'left' }}>{message}</Typography>
       <IconButton aria-label={t('screens.login.close')} size="small" onClick={onClose}>
-        <CloseIcon size={16} />
+        <CloseIcon />
       </IconButton>
     </Box>
   );

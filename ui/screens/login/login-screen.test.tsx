@@ -157,6 +157,29 @@ describe('LoginScreen sign-in ways', () => {
     expect(sso().hasAttribute('disabled')).toBe(false);
   });
 
+  it('the alert shows the error-alert icon and a full-size close control', async () => {
+    const { raw } = renderSignIn();
+    raw.answer('get-workspaces', { workspaces: [], email: '' });
+    await userEvent.click(sso());
+    const alert = screen.getByRole('alert');
+    expect([...alert.querySelectorAll('svg')].map((svg) => svg.getAttribute('data-icon'))).toEqual([
+      'error-alert',
+      'close',
+    ]);
+    expect(alert.querySelector('[data-icon="close"]')?.getAttribute('width')).toBe('24');
+  });
+
+  it.each<[string, Parameters<typeof renderSignIn>[0], boolean]>([
+    ['the login form', {}, false],
+    ['the awaiting view', { state: { prtLogin: true } }, true],
+    ['the environment choice', { at: '/select-environment' }, false],
+  ])('shows the notice line at the foot of %s', (_case, options, awaitingView) => {
+    renderSignIn(options);
+    expect(awaiting() !== null).toBe(awaitingView);
+    const notice = screen.getByText(/^© \d{4} Norvane - All rights reserved\.$/);
+    expect(notice.tagName).toBe('FOOTER');
+  });
+
   it('hosts the sign-out dialogs', () => {
     const { store } = renderSignIn();
     act(() => store.dispatch(uiActions.openModal('LogoutModal')));

@@ -4,7 +4,14 @@ import Typography from '@mui/material/Typography';
 import { useT } from '../../core/catalogue';
 import { useAppSelector } from '../../core/store/hooks';
 import { useUiServices } from '../../core/ui-services';
-import { BackgroundPicture, LoadingAnimation, ProductLogo, ProgressCircular, roleColors } from '../../look';
+import {
+  BackgroundPicture,
+  LoadingAnimation,
+  NoticeFooter,
+  ProductLogo,
+  ProgressCircular,
+  roleColors,
+} from '../../look';
 import { ACTION_BUTTON_STYLES } from '../../look/controls/action-button';
 import { SignOutDialogs } from '../status-dialogs';
 import { LoginAlert } from './login-alert';
@@ -56,52 +63,65 @@ export function LoginScreen() {
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
-        justifyContent: 'center',
-        gap: 4,
-        px: 2,
       }}
     >
       <BackgroundPicture />
-      <ProductLogo sx={{ position: 'relative', zIndex: 1 }} />
-      {awaiting ? (
-        <AwaitingCard />
-      ) : (
-        <Box component="section" aria-labelledby="login-title" sx={cardSx}>
-          <Typography id="login-title" component="h1" sx={{ fontSize: 20, fontWeight: 700 }}>
-            {t('screens.login.signInToEnvironment')}
-          </Typography>
-          <Typography component="p" sx={{ fontSize: 14 }}>
-            {t('screens.login.signInDescription')}
-          </Typography>
-          {flow.alert.visible && (
-            <LoginAlert
-              message={t(flow.alert.messageKey || 'screens.login.workspacesError')}
-              onClose={flow.hideAlert}
-            />
-          )}
-          <Button
-            variant="contained"
-            disableElevation
-            disabled={flow.ssoPending}
-            onClick={flow.loginWithCredentials}
-            sx={[ACTION_BUTTON_STYLES.primary, { width: '100%' }]}
-          >
-            {t('screens.login.loginWithCredentials')}
-          </Button>
-          {showSso && (
+      <Box
+        sx={{
+          position: 'relative',
+          zIndex: 1,
+          flex: 1,
+          width: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 4,
+          px: 2,
+        }}
+      >
+        <ProductLogo />
+        {awaiting ? (
+          <AwaitingCard />
+        ) : (
+          <Box component="section" aria-labelledby="login-title" sx={cardSx}>
+            <Typography id="login-title" component="h1" sx={{ fontSize: 20, fontWeight: 700 }}>
+              {t('screens.login.signInToEnvironment')}
+            </Typography>
+            <Typography component="p" sx={{ fontSize: 14 }}>
+              {t('screens.login.signInDescription')}
+            </Typography>
+            {flow.alert.visible && (
+              <LoginAlert
+                message={t(flow.alert.messageKey || 'screens.login.workspacesError')}
+                onClose={flow.hideAlert}
+              />
+            )}
             <Button
-              variant="outlined"
+              variant="contained"
+              disableElevation
               disabled={flow.ssoPending}
-              aria-label={t('screens.login.ssoLogin')}
-              aria-busy={flow.ssoPending}
-              onClick={() => void flow.loginWithSso()}
-              sx={[ACTION_BUTTON_STYLES.secondary, { width: '100%', borderColor: roleColors.accent }]}
+              onClick={flow.loginWithCredentials}
+              sx={[ACTION_BUTTON_STYLES.primary, { width: '100%' }]}
             >
-              {flow.ssoPending ? <ProgressCircular size={24} /> : t('screens.login.ssoLogin')}
+              {t('screens.login.loginWithCredentials')}
             </Button>
-          )}
-        </Box>
-      )}
+            {showSso && (
+              <Button
+                variant="outlined"
+                disabled={flow.ssoPending}
+                aria-label={t('screens.login.ssoLogin')}
+                aria-busy={flow.ssoPending}
+                onClick={() => void flow.loginWithSso()}
+                sx={[ACTION_BUTTON_STYLES.secondary, { width: '100%', borderColor: roleColors.accent }]}
+              >
+                {flow.ssoPending ? <ProgressCircular size={24} /> : t('screens.login.ssoLogin')}
+              </Button>
+            )}
+          </Box>
+        )}
+      </Box>
+      <NoticeFooter />
       <SignOutDialogs />
     </Box>
   );

@@ -131,6 +131,15 @@ describe('SelectEnvironmentScreen', () => {
     expect(router.state.location.pathname).toBe('/login');
     expect(router.state.historyAction).toBe('PUSH');
   });
+
+  it('Back shows the back chevron in the text colour', () => {
+    renderSelect();
+    const icon = screen.getByRole('button', { name: 'Back' }).querySelector('svg');
+    expect([icon?.getAttribute('data-icon'), icon?.querySelector('path')?.getAttribute('stroke')]).toEqual([
+      'back-chevron',
+      'currentColor',
+    ]);
+  });
 });
 
 describe('EnvironmentDropdown', () => {
@@ -163,5 +172,18 @@ describe('EnvironmentDropdown', () => {
     );
     await userEvent.keyboard('{Enter}');
     expect(logins(raw)).toEqual([WORKSPACES[1]]);
+    await act(() => flushPromises());
+
+    // The clear control's keyboard form: Delete empties the open field without choosing.
+    await userEvent.keyboard('{Delete}');
+    expect(field().textContent).toBe('Beta');
+    await userEvent.keyboard('{Enter}');
+    expect(
+      screen.getByRole('button', { name: 'Clear selection' }).querySelector('svg')?.getAttribute('data-icon'),
+    ).toBe('clear-circled');
+    await userEvent.keyboard('{Delete}');
+    expect(field().textContent).toBe('');
+    await userEvent.keyboard('{Enter}');
+    expect(logins(raw)).toEqual([WORKSPACES[1], WORKSPACES[1]]);
   });
 });

@@ -9,7 +9,7 @@ import { Routes } from '../../core/navigation';
 import { useAppDispatch } from '../../core/store/hooks';
 import { useUiServices } from '../../core/ui-services';
 import {
-  BackArrowIcon,
+  BackChevronIcon,
   BackgroundPicture,
   LoadingAnimation,
   ProductLogo,
@@ -81,7 +81,7 @@ export function SelectEnvironmentScreen() {
         <Button
           onClick={flow.back}
           aria-label={t('components.profileTopNav.back')}
-          startIcon={<BackArrowIcon />}
+          startIcon={<BackChevronIcon />}
           sx={{ color: roleColors.text, textTransform: 'none' }}
         >
           {t('components.profileTopNav.back')}

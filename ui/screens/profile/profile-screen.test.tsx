@@ -87,10 +87,19 @@ describe('ProfileScreen', () => {
     expect(page.getAttribute('data-layout')).toBe(layout);
     expect(page.textContent).toContain('ana@x.io');
     expect(page.textContent).toContain('Acme');
-    expect(screen.getByTestId('profile-avatar').textContent).toBe('AB');
+    const avatar = screen.getByTestId('profile-avatar');
+    expect(avatar.textContent).toBe('AB');
+    // Brand violet on white, 20 px.
+    expect([getComputedStyle(avatar).color, getComputedStyle(avatar).fontSize]).toEqual([
+      'rgb(68, 0, 153)',
+      '20px',
+    ]);
     expect(screen.getByRole('separator').getAttribute('aria-orientation') ?? 'horizontal').toBe(
       layout === 'row' ? 'vertical' : 'horizontal',
     );
+    // The notice line closes the page, below the user block and the logo.
+    const notice = screen.getByText(/^© \d{4} Norvane - All rights reserved\.$/);
+    expect(page.compareDocumentPosition(notice) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
   });
 
   it('goes back home from its top bar', () => {

@@ -7,7 +7,7 @@ import { useTheme } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useAppSelector } from '../../core/store/hooks';
 import { useUiServices } from '../../core/ui-services';
-import { PersonIcon, ProductLogo, palette, roleColors } from '../../look';
+import { NoticeFooter, PersonIcon, ProductLogo, palette, roleColors } from '../../look';
 import { profileIdentity } from './profile-identity';
 import { selectImageUrl, useProfilePicture } from './profile-picture';
 
@@ -21,51 +21,54 @@ export function ProfileScreen() {
   const identity = useMemo(() => profileIdentity(userData, session.getUserData()), [userData, session]);
 
   return (
-    <Box
-      data-testid="profile-screen"
-      data-layout={wide ? 'row' : 'column'}
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: wide ? 'row' : 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: wide ? '100px' : 4,
-        p: 3,
-        overflow: 'auto',
-      }}
-    >
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'auto' }}>
       <Box
-        sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, textAlign: 'center' }}
+        data-testid="profile-screen"
+        data-layout={wide ? 'row' : 'column'}
+        sx={{
+          flex: 1,
+          flexShrink: 0,
+          display: 'flex',
+          flexDirection: wide ? 'row' : 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: wide ? '100px' : 4,
+          p: 3,
+        }}
       >
-        <Avatar
-          src={picture || undefined}
-          alt=""
-          data-testid="profile-avatar"
-          sx={{
-            width: 80,
-            height: 80,
-            bgcolor: palette.white,
-            color: roleColors.accent,
-            fontSize: 20,
-            fontWeight: 600,
-          }}
+        <Box
+          sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, textAlign: 'center' }}
         >
-          {identity.initials || <PersonIcon width={40} height={40} color={roleColors.accent} />}
-        </Avatar>
-        <Typography component="p" sx={{ fontSize: 16, fontWeight: 600, mt: 1 }}>
-          {identity.email}
-        </Typography>
-        <Typography component="p" sx={{ fontSize: 14, color: roleColors.muted }}>
-          {identity.companyName}
-        </Typography>
+          <Avatar
+            src={picture || undefined}
+            alt=""
+            data-testid="profile-avatar"
+            sx={{
+              width: 80,
+              height: 80,
+              bgcolor: palette.white,
+              color: palette.primary.main,
+              fontSize: 20,
+              fontWeight: 600,
+            }}
+          >
+            {identity.initials || <PersonIcon width={40} height={40} color={palette.primary.main} />}
+          </Avatar>
+          <Typography component="p" sx={{ fontSize: 16, fontWeight: 600, mt: 1 }}>
+            {identity.email}
+          </Typography>
+          <Typography component="p" sx={{ fontSize: 14, color: roleColors.muted }}>
+            {identity.companyName}
+          </Typography>
+        </Box>
+        <Divider
+          orientation={wide ? 'vertical' : 'horizontal'}
+          flexItem
+          sx={wide ? undefined : { alignSelf: 'stretch' }}
+        />
+        <ProductLogo width={200} />
       </Box>
-      <Divider
-        orientation={wide ? 'vertical' : 'horizontal'}
-        flexItem
-        sx={wide ? undefined : { alignSelf: 'stretch' }}
-      />
-      <ProductLogo width={200} />
+      <NoticeFooter />
     </Box>
   );
 }

@@ -29,12 +29,8 @@ describe('remote-desktop launch table', () => {
     ],
     ['Linux', rdp, 'service-info', probe('check-remmina', marked)],
     ['Linux', vnc, 'service-info', probe('check-remmina', marked)],
-    [
-      undefined,
-      vnc,
-      'service-access',
-      probe('check-remmina', { kind: 'open-external', url: 'vnc://10.0.0.5:5900' }),
-    ],
+    [undefined, vnc, 'service-access', dialog],
+    [undefined, rdp, 'service-info', dialog],
     [
       'Windows',
       rdp,

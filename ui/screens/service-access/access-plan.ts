@@ -29,7 +29,7 @@ export type AccessStep =
 const DIALOG: AccessStep = { kind: 'dialog', mark: false };
 const MARKED_DIALOG: AccessStep = { kind: 'dialog', mark: true };
 
-/** Platforms the UI could not name are handled as Linux: the plain protocol address. */
+/** The address link exists only after a probe on a named platform; Linux's form is the plain address. */
 const platformOf = (platform: Platform | undefined): Platform => platform ?? 'Linux';
 
 function remoteDesktopPlan(service: Service, intent: ServiceIntent, platform: Platform): AccessStep {
@@ -74,7 +74,8 @@ export function planServiceClick(
   const remoteDesktop = isRemoteDesktopProtocol(protocol);
   if ((intent === 'service-info' && !remoteDesktop) || !isConnectedAndActive(service)) return DIALOG;
   if (isWebProtocol(protocol)) return { kind: 'open-external', url: webAddress(service) };
-  if (remoteDesktop) return remoteDesktopPlan(service, intent, platformOf(platform));
+  // A desktop the UI cannot name gets no client launch and no probe: only the dialog.
+  if (remoteDesktop) return platform ? remoteDesktopPlan(service, intent, platform) : DIALOG;
   return DIALOG;
 }
 

@@ -66,7 +66,7 @@ export function CopyBox({ text }: CopyBoxProps) {
           <CheckMarkIcon color={ACCENT} data-testid="copied-mark" />
         ) : (
           <>
-            <CopyIcon size={16} />
+            <CopyIcon />
             <Typography component="span" sx={{ fontSize: 12 }}>
               {label}
             </Typography>
