@@ -51,9 +51,15 @@ export class TestHome {
     chmodSync(this.openerPath, 0o755);
   }
 
+  /**
+   * The app's environment. No session bus unless `extra` brings one: the caller's own bus would
+   * reach the user's real keyring.
+   */
   env(extra: Record<string, string> = {}): NodeJS.ProcessEnv {
-    const env: NodeJS.ProcessEnv = {
-      ...process.env,
+    const inherited: NodeJS.ProcessEnv = { ...process.env };
+    delete inherited.DBUS_SESSION_BUS_ADDRESS;
+    return {
+      ...inherited,
       HOME: this.dir,
       XDG_CONFIG_HOME: path.join(this.dir, 'config'),
       XDG_DATA_HOME: path.join(this.dir, 'data'),
@@ -63,8 +69,6 @@ export class TestHome {
       QUILLMESH_CONNECTIVITY_HOSTS: 'localhost',
       ...extra,
     };
-    delete env.DBUS_SESSION_BUS_ADDRESS;
-    return env;
   }
 
   opened(): string[] {
@@ -86,14 +90,25 @@ export interface RunningApp {
   stop: () => Promise<void>;
 }
 
-export async function launchApp(home: TestHome, extraArgs: string[] = []): Promise<RunningApp> {
+export interface LaunchOptions {
+  /** Added to the home's environment (a session bus, a display). */
+  env?: Record<string, string>;
+  /** Windows on a display instead of headless; needs `env.DISPLAY`. */
+  headful?: boolean;
+}
+
+export async function launchApp(
+  home: TestHome,
+  extraArgs: string[] = [],
+  options: LaunchOptions = {},
+): Promise<RunningApp> {
   const port = await freePort();
   const child = spawn(
     process.execPath,
-    [mainScript, '--headless', `--remote-debugging-port=${port}`, ...extraArgs],
+    [mainScript, ...(options.headful ? [] : ['--headless']), `--remote-debugging-port=${port}`, ...extraArgs],
     {
       cwd: repoRoot,
-      env: home.env(),
+      env: home.env(options.env),
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   );
@@ -135,10 +150,14 @@ export async function launchApp(home: TestHome, extraArgs: string[] = []): Promi
 }
 
 /** A second launch, as a browser would start it for a qmlink link: resolves with its exit code. */
-export async function secondLaunch(home: TestHome, args: string[]): Promise<number | null> {
+export async function secondLaunch(
+  home: TestHome,
+  args: string[],
+  env: Record<string, string> = {},
+): Promise<number | null> {
   const child = spawn(process.execPath, [mainScript, ...args], {
     cwd: repoRoot,
-    env: home.env(),
+    env: home.env(env),
     stdio: 'ignore',
   });
   return new Promise((resolve) => child.on('exit', (code) => resolve(code)));

@@ -1,0 +1,55 @@
+// The sign-in steps as a user takes them, and the browser's return through a second launch.
+import type { Page } from 'playwright-core';
+import type { AgentSimulator } from '../../tools/agent-simulator/simulator';
+import { secondLaunch, waitFor, type TestHome } from '../harness';
+import { portalSignInLink } from './agent';
+import { waitForRoute } from './ui';
+
+export const PORTAL_QUERY = '?in_app_login=true&return_url=qmlink://';
+
+/** Introduction, "Get Started", the permission dialog's "OK": ends on the login screen. */
+export async function grantPermission(ui: Page): Promise<void> {
+  await waitForRoute(ui, '#/introduction');
+  await ui.getByRole('button', { name: 'Get Started' }).click();
+  await ui.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+  await waitForRoute(ui, '#/login');
+}
+
+/** The portal addresses the system opener was asked to open since `since` entries. */
+export function portalOpenings(home: TestHome, since = 0): string[] {
+  return home
+    .opened()
+    .slice(since)
+    .filter((address) => {
+      try {
+        const url = new URL(address);
+        return url.pathname === '/' && url.search === PORTAL_QUERY;
+      } catch {
+        return false;
+      }
+    });
+}
+
+export interface SignInOptions {
+  env?: Record<string, string>;
+  /** Called between the portal's opening and the browser's return. */
+  beforeReturn?: () => Promise<void>;
+}
+
+/** "Login with Credentials", the portal's link handed back by a second launch, then the home screen. */
+export async function signInWithCredentials(
+  ui: Page,
+  home: TestHome,
+  agent: AgentSimulator,
+  options: SignInOptions = {},
+): Promise<string> {
+  const openedBefore = home.opened().length;
+  await ui.getByRole('button', { name: 'Login with Credentials' }).click();
+  await waitFor(() => portalOpenings(home, openedBefore).length > 0, 'the portal to be opened');
+  const link = await portalSignInLink(PORTAL_QUERY);
+  await options.beforeReturn?.();
+  const code = await secondLaunch(home, [link], options.env);
+  if (code !== 0) throw new Error(`The second launch ended with ${String(code)}`);
+  if (agent.connectionCount > 0) await waitForRoute(ui, '#/home');
+  return link;
+}
