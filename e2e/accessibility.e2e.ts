@@ -13,28 +13,6 @@ const WITHIN: Partial<Record<TourStop, string>> = {
   'tunnel-action-failed': '[data-testid="TunnelStatusModal"]',
 };
 
-// Faults already reported and waiting for a fix in the app: the accent colour as text on the
-// dialog surface reaches 3.99:1, below the 4.5:1 that small text needs. Only these exact
-// elements are let through; anything else on the same screens still fails.
-const REPORTED: { stop: TourStop; id: string; target: string }[] = [
-  { stop: 'disconnect-confirmation', id: 'color-contrast', target: '.MuiButton-text' },
-  { stop: 'select-environment-list', id: 'color-contrast', target: '#environment-select-label' },
-];
-
-function unreported(stop: TourStop, violations: Violation[]): Violation[] {
-  return violations
-    .map((violation) => ({
-      ...violation,
-      targets: violation.targets.filter(
-        (target) =>
-          !REPORTED.some(
-            (known) => known.stop === stop && known.id === violation.id && known.target === target,
-          ),
-      ),
-    }))
-    .filter((violation) => violation.targets.length > 0);
-}
-
 describe('accessibility of the sign-in screens and the status dialogs', () => {
   let tour: Tour;
   beforeAll(async () => {
@@ -47,7 +25,7 @@ describe('accessibility of the sign-in screens and the status dialogs', () => {
   it('has no serious or critical violation on any of them', async () => {
     const found: Partial<Record<TourStop, Violation[]>> = {};
     await walkTour(tour, async (stop, ui) => {
-      const violations = unreported(stop, await seriousViolations(ui, WITHIN[stop]));
+      const violations = await seriousViolations(ui, WITHIN[stop]);
       if (violations.length > 0) found[stop] = violations;
     });
     expect(found, JSON.stringify(found, null, 2)).toEqual({});

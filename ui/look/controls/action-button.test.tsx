@@ -18,7 +18,7 @@ describe('ActionButton', () => {
   it.each<[ActionButtonType, string, string]>([
     ['primary', 'rgb(137, 129, 229)', 'rgb(30, 26, 70)'],
     ['error', 'rgb(235, 0, 0)', 'rgb(30, 26, 70)'],
-    ['secondary', 'rgba(0, 0, 0, 0)', 'rgb(137, 129, 229)'],
+    ['secondary', 'rgba(0, 0, 0, 0)', 'rgb(171, 163, 251)'],
   ])('%s: fill %s, label %s, 40 px, label kept as written', async (type, fill, label) => {
     const { onClick, button } = renderButton(type);
     const style = getComputedStyle(button);

@@ -50,7 +50,8 @@ export const ACTION_BUTTON_STYLES: Readonly<Record<ActionButtonType, object>> = 
   secondary: {
     ...base,
     backgroundColor: 'transparent',
-    color: palette.primary[900],
+    // The lighter violet: primary 900 on a dialog's surface reads below 4.5:1.
+    color: palette.primary[800],
     '&:hover, &:active': { backgroundColor: 'transparent', boxShadow: 'none' },
     '&.Mui-disabled': { ...base['&.Mui-disabled'], color: palette.white },
   },

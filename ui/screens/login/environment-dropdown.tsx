@@ -5,7 +5,7 @@ import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import type { Workspace } from '../../../protocol/records';
 import { useT } from '../../core/catalogue';
-import { ClearCircledIcon, DropDownClosedIcon, DropDownOpenIcon, roleColors } from '../../look';
+import { ClearCircledIcon, DropDownClosedIcon, DropDownOpenIcon, palette, roleColors } from '../../look';
 import { findWorkspace, ownerValue } from './sign-in-decisions';
 
 export const ENVIRONMENT_LIST_MAX_HEIGHT = 250;
@@ -123,7 +123,8 @@ export function EnvironmentDropdown({ workspaces, value, onChange }: Environment
             left: 10,
             px: 0.5,
             fontSize: 12,
-            color: roleColors.accent,
+            // Accent violet on the card's surface reads below 4.5:1; its lighter shade does not.
+            color: palette.primary[800],
             backgroundColor: roleColors.surface,
             zIndex: 1,
           }}
