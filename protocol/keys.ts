@@ -33,11 +33,21 @@ const CAMEL = /[-_]([a-zA-Z])/g;
 const UNDERSCORE = /_([a-z])/g;
 const UPPER = /[A-Z]/g;
 
+// Agent payloads repeat the same few keys thousands of times (a services list): convert each once.
+const camelCache = new Map<string, string>();
+const CAMEL_CACHE_LIMIT = 4096;
+
 /** "-" or "_" followed by a letter of either case becomes that letter in upper case. */
-export const camelCaseKey: KeyRule = (key) =>
-  key.includes('_') || key.includes('-')
-    ? key.replace(CAMEL, (_m, letter: string) => letter.toUpperCase())
-    : key;
+export const camelCaseKey: KeyRule = (key) => {
+  if (!key.includes('_') && !key.includes('-')) return key;
+  let converted = camelCache.get(key);
+  if (converted === undefined) {
+    converted = key.replace(CAMEL, (_m, letter: string) => letter.toUpperCase());
+    if (camelCache.size >= CAMEL_CACHE_LIMIT) camelCache.clear();
+    camelCache.set(key, converted);
+  }
+  return converted;
+};
 
 /** "_" followed by a lower-case letter becomes that letter in upper case; "-" stays. */
 export const underscoreKey: KeyRule = (key) =>

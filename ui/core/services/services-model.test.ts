@@ -4,6 +4,7 @@ import type { Service } from '../../../protocol/records';
 import {
   applyFullUpdate,
   applyPartialUpdate,
+  compareNames,
   compareServices,
   favoriteIdsIn,
   favoritesView,
@@ -186,5 +187,18 @@ describe('remote-desktop address', () => {
     [undefined, 'vnc', 'vnc://host.local:3389'],
   ] as const)('%s %s', (platform, protocol, expected) => {
     expect(remoteDesktopAddress({ id: 1, protocol, url: 'host.local', port: 3389 }, platform)).toBe(expected);
+  });
+});
+
+describe('the plain-name shortcut of the order', () => {
+  it('orders plain names exactly as the collation does', () => {
+    const collator = new Intl.Collator();
+    const plain = fc.stringMatching(/^[a-z0-9 ]{0,8}$/);
+    fc.assert(
+      fc.property(plain, plain, (a, b) => {
+        expect(Math.sign(compareNames(a, b, true))).toBe(Math.sign(collator.compare(a, b)));
+      }),
+      { numRuns: 2000 },
+    );
   });
 });

@@ -30,18 +30,33 @@ interface SortKey {
   /** 1 when the name begins with a digit: such names go after the others. */
   digit: number;
   name: string;
+  /** Only blanks, digits and a–z: the collation orders such names by their code points. */
+  plain: boolean;
 }
+
+const PLAIN_NAME = /^[a-z0-9 ]*$/;
 
 function sortKeyOf(service: Service): SortKey {
   const name = typeof service.name === 'string' ? service.name.toLowerCase() : '';
   const first = name.charCodeAt(0);
-  return { priority: priorityOf(service), digit: first >= 48 && first <= 57 ? 1 : 0, name };
+  return {
+    priority: priorityOf(service),
+    digit: first >= 48 && first <= 57 ? 1 : 0,
+    name,
+    plain: PLAIN_NAME.test(name),
+  };
+}
+
+export function compareNames(a: string, b: string, bothPlain: boolean): number {
+  // The collator is the slow part of a large sort; plain names do not need it.
+  if (bothPlain) return a < b ? -1 : a > b ? 1 : 0;
+  return collator.compare(a, b);
 }
 
 function compareKeys(a: SortKey, b: SortKey): number {
   if (a.priority !== b.priority) return a.priority > b.priority ? -1 : 1;
   if (a.digit !== b.digit) return a.digit - b.digit;
-  return collator.compare(a.name, b.name);
+  return compareNames(a.name, b.name, a.plain && b.plain);
 }
 
 /** The list's order: priority first, then digit-first names last, then names; stable. */

@@ -49,6 +49,14 @@ function plainServices(state: AppState): readonly Service[] {
   return isDraft(state.services) ? (original(state.services) as Service[]) : state.services;
 }
 
+/**
+ * A new list enters the store already frozen: the store would otherwise walk and freeze every one of
+ * thousands of records on each update. The records are never mutated in place.
+ */
+function settled(list: Service[]): Service[] {
+  return Object.freeze(list) as Service[];
+}
+
 export const appSlice = createSlice({
   name: 'app',
   initialState: initialAppState,
@@ -90,7 +98,7 @@ export const appSlice = createSlice({
       const { incomingServices, isFullUpdate, favoritesCache } = action.payload;
       const listed = plainServices(state);
       if (isFullUpdate) {
-        state.services = applyFullUpdate(listed, incomingServices);
+        state.services = settled(applyFullUpdate(listed, incomingServices));
         state.isServicesLoading = false;
         state.favoriteServiceIds = favoritesCache ? favoriteIdsIn(incomingServices, favoritesCache) : [];
         state.autoFocusFavoritesTab = state.favoriteServiceIds.length > 0;
@@ -98,12 +106,12 @@ export const appSlice = createSlice({
       }
       const updated = applyPartialUpdate(listed, incomingServices);
       if (!updated) return;
-      state.services = updated;
+      state.services = settled(updated);
       state.isServicesLoading = false;
     },
     setServicePriority: {
       reducer(state, action: PayloadAction<{ id: ServiceId; now: number }>) {
-        state.services = stampPriority(plainServices(state), action.payload.id, action.payload.now);
+        state.services = settled(stampPriority(plainServices(state), action.payload.id, action.payload.now));
       },
       // The clock is read when the action is made, so the reducer stays pure.
       prepare: (id: ServiceId) => ({ payload: { id, now: Date.now() } }),

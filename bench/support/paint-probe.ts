@@ -1,0 +1,152 @@
+// A probe inside the UI page that times one applications list from the moment its relay reaches the
+// page to the first frame painted with it. Page code is sent as text: the runner's compiled functions
+// would carry helpers the page does not have.
+import type { Page } from 'playwright-core';
+
+/** Page-clock moments (performance.now()) of one list, from relay to paint. */
+export interface ListTiming {
+  /** The relay's text handed to the page's bridge, before anything parses it. */
+  relayAt: number;
+  /** Every listener of the relay has run, the app's own included. */
+  handledAt: number;
+  /** The DOM first shows the new list: its length and its first row. */
+  committedAt: number;
+  /** The frame holding that DOM has been drawn. */
+  paintedAt: number;
+  /** performance.timeOrigin, to set page moments against the runner's clock. */
+  timeOrigin: number;
+}
+
+export interface ExpectedList {
+  count: number;
+  firstId: number;
+  firstName: string;
+}
+
+const PROBE_SCRIPT = String.raw`(() => {
+  if (window.__listProbe) return;
+  const now = () => performance.now();
+  const probe = { run: null, logged: 0 };
+  // The host hands each relay to the page as JSON text of the envelope's text; the bridge's
+  // first act is to parse it, so that call is the earliest moment the page holds the list.
+  const RELAY_HEAD = '"{\\"eventName\\":\\"SERVICES\\"';
+  const parse = JSON.parse;
+  JSON.parse = function (text, reviver) {
+    const run = probe.run;
+    if (run && run.relayAt === undefined && typeof text === 'string' && text.startsWith(RELAY_HEAD))
+      run.relayAt = now();
+    return parse.call(JSON, text, reviver);
+  };
+  // Registered after the app's own listener, so it runs once the app has handled the relay.
+  window.quillmeshBridge.on('SERVICES', () => {
+    const run = probe.run;
+    if (run && run.relayAt !== undefined && run.handledAt === undefined) run.handledAt = now();
+  });
+  // Each list comes back once more as the socket log's relay; counted so that one list's log is
+  // handled before the next list is timed.
+  const LOG_TAIL = '"messageName":"SERVICES","messageType":"receiving"}';
+  window.quillmeshBridge.on('LOG_SOCKET_MESSAGE', (_event, text) => {
+    if (typeof text === 'string' && text.endsWith(LOG_TAIL)) probe.logged += 1;
+  });
+  const shows = (expected) => {
+    const row = document.querySelector('[data-testid="service-item-' + expected.firstId + '"]');
+    if (!row || !(row.textContent || '').includes(expected.firstName)) return false;
+    const item = row.closest('[aria-setsize]');
+    return (
+      item !== null &&
+      item.getAttribute('aria-posinset') === '1' &&
+      item.getAttribute('aria-setsize') === String(expected.count)
+    );
+  };
+  probe.arm = (expected) => {
+    const run = { relayAt: undefined, handledAt: undefined, committedAt: undefined, paintedAt: undefined };
+    probe.run = run;
+    run.done = new Promise((resolve) => {
+      const observer = new MutationObserver(() => {
+        if (run.relayAt === undefined || !shows(expected)) return;
+        run.committedAt = now();
+        observer.disconnect();
+        // A rendering update follows the frame callbacks in the same task; a message posted from
+        // one is handled after that update has painted.
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => {
+            run.paintedAt = now();
+            probe.run = null;
+            resolve({
+              relayAt: run.relayAt,
+              handledAt: run.handledAt ?? run.committedAt,
+              committedAt: run.committedAt,
+              paintedAt: run.paintedAt,
+              timeOrigin: performance.timeOrigin,
+            });
+          };
+          channel.port2.postMessage(null);
+        });
+      });
+      observer.observe(document.body, {
+        childList: true,
+        subtree: true,
+        characterData: true,
+        attributes: true,
+        attributeFilter: ['aria-setsize', 'aria-posinset', 'data-testid'],
+      });
+      run.observer = observer;
+    });
+  };
+  probe.wait = (timeoutMs) => {
+    const run = probe.run;
+    if (!run) return Promise.reject(new Error('no list awaited'));
+    return Promise.race([
+      run.done,
+      new Promise((_, reject) =>
+        setTimeout(() => {
+          run.observer.disconnect();
+          probe.run = null;
+          reject(new Error('the list was not painted in ' + timeoutMs + ' ms (relay ' +
+            (run.relayAt === undefined ? 'not seen' : 'seen') + ')'));
+        }, timeoutMs),
+      ),
+    ]);
+  };
+  probe.loggedLists = () => probe.logged;
+  probe.rows = () => {
+    const list = document.querySelector('[data-testid="services-virtual-list"]');
+    return {
+      rows: document.querySelectorAll('[data-testid^="service-item-"]').length,
+      listHeight: list ? list.clientHeight : 0,
+      scrollHeight: list ? list.scrollHeight : 0,
+    };
+  };
+  window.__listProbe = probe;
+})()`;
+
+export async function installProbe(ui: Page): Promise<void> {
+  await ui.evaluate(PROBE_SCRIPT);
+}
+
+/** Must be in place before the list is sent: the relay may arrive before any later call returns. */
+export async function armProbe(ui: Page, expected: ExpectedList): Promise<void> {
+  await ui.evaluate(`window.__listProbe.arm(${JSON.stringify(expected)})`);
+}
+
+export function awaitPaint(ui: Page, timeoutMs: number): Promise<ListTiming> {
+  return ui.evaluate(`window.__listProbe.wait(${String(timeoutMs)})`) as Promise<ListTiming>;
+}
+
+/** How many lists the page has seen in the socket log's relay. */
+export function loggedLists(ui: Page): Promise<number> {
+  return ui.evaluate('window.__listProbe.loggedLists()') as Promise<number>;
+}
+
+export interface ListRows {
+  rows: number;
+  /** The list's visible height in px. */
+  listHeight: number;
+  /** The height the whole list would take, in px. */
+  scrollHeight: number;
+}
+
+export function listRows(ui: Page): Promise<ListRows> {
+  return ui.evaluate('window.__listProbe.rows()') as Promise<ListRows>;
+}
