@@ -72,9 +72,34 @@ describe('session re-send', () => {
     const h = await startWith();
     h.store.dispatch(authActions.attemptTokenValidation());
     await h.session.setUserDataWithToken({ email: 'new@x', token: 'fresh' });
+    await vi.advanceTimersByTimeAsync(0);
     await flushPromises(10);
     expect(h.raw.channelsSent()).toContain('set-session');
     expect(h.commands()).not.toContain('AUTH_TOKEN');
+  });
+
+  it.each([true, false])(
+    'lets a sign-in screen that marks the token right after storing it send the token itself (secure storage: %s)',
+    async (available) => {
+      const h = await startWith();
+      h.raw.secure.available = available;
+      // The screen stores the session, then marks the token in the same task, as sign-in does.
+      await h.session.setUserDataWithToken({ email: 'new@x', token: 'fresh' });
+      h.store.dispatch(authActions.attemptTokenValidation());
+      await vi.advanceTimersByTimeAsync(0);
+      await flushPromises(10);
+      expect(h.commands()).not.toContain('AUTH_TOKEN');
+    },
+  );
+
+  it('re-sends a session stored by someone else once the current task is over', async () => {
+    const h = await startWith();
+    await h.session.setUserDataWithToken({ email: 'new@x', token: 'fresh' });
+    await flushPromises(10);
+    expect(h.commands()).not.toContain('AUTH_TOKEN');
+    await vi.advanceTimersByTimeAsync(0);
+    await flushPromises(10);
+    expect(h.commands()).toEqual(expect.arrayContaining(['AUTH_TOKEN', 'BROWSER_CHECK']));
   });
 });
 

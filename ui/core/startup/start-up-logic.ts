@@ -124,7 +124,9 @@ export function createStartUpLogic(deps: StartUpDeps): StartUpLogic {
         () => agentEvents.stop(),
         () => online.stop(),
         store.subscribe(onStoreChange),
-        session.subscribe(watchSession),
+        // A sign-in screen stores the session and then sends its token as received; reacting after the
+        // current task lets it mark the token as loading first, so the token is sent once, as received.
+        session.subscribe(() => void setTimeout(watchSession, 0)),
         bridge.on('tunnel-reconnect-progress', (progress) =>
           handleTunnelReconnectProgress(store, bridge, progress),
         ),
