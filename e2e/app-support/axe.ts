@@ -1,0 +1,99 @@
+// Accessibility scan of what the UI shows, through axe-core injected into the page.
+import axe from 'axe-core';
+import type { Page } from 'playwright-core';
+
+export interface Finding {
+  id: string;
+  impact: string;
+  help: string;
+  targets: string[];
+  html: string[];
+  summaries: string[];
+}
+
+/** A finding already known and tracked elsewhere: a rule on elements whose markup holds a text. */
+export interface KnownFinding {
+  id: string;
+  htmlContains: string;
+}
+
+interface AxeOutcome {
+  violations: {
+    id: string;
+    impact?: string | null;
+    help: string;
+    nodes: { target: unknown[]; html: string; failureSummary?: string }[];
+  }[];
+}
+
+/** The violations of serious or critical impact on the page as it stands. */
+export async function seriousViolations(page: Page, known: KnownFinding[] = []): Promise<Finding[]> {
+  // Colours are judged mid-fade otherwise: let dialogs and menus finish their transitions.
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  // Endless ones (spinners) are left alone; a cancelled one rejects, which is as good as finished.
+  await page.evaluate(() =>
+    Promise.allSettled(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+        .map((animation) => animation.finished),
+    ),
+  );
+  const present = await page.evaluate(() => 'axe' in window);
+  // Evaluated over the debugging protocol: the page's content policy refuses inline scripts.
+  if (!present) await page.evaluate(`${axe.source}\n;true`);
+  const outcome = await page.evaluate(async () => {
+    const runner = (window as unknown as { axe: { run(): Promise<unknown> } }).axe;
+    return (await runner.run()) as unknown;
+  });
+  const isKnown = (id: string, html: string) =>
+    known.some((entry) => entry.id === id && html.includes(entry.htmlContains));
+  return (outcome as AxeOutcome).violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => {
+      const nodes = violation.nodes.filter((node) => !isKnown(violation.id, node.html));
+      return {
+        id: violation.id,
+        impact: violation.impact ?? '',
+        help: violation.help,
+        targets: nodes.map((node) => node.target.map(String).join(' ')),
+        html: nodes.map((node) => node.html),
+        summaries: nodes.map((node) => node.failureSummary ?? ''),
+      };
+    })
+    .filter((finding) => finding.targets.length > 0);
+}
+
+/** The avatar button is named by the full name while it shows the initials. */
+export const AVATAR_NAME_MISMATCH: KnownFinding = {
+  id: 'label-content-name-mismatch',
+  htmlContains: 'aria-haspopup="menu"',
+};
+
+/** The network dialogs' violet text and outlined footer buttons on their dark ground fall short of 4.5:1. */
+export const NETWORK_FOOTER_CONTRAST: KnownFinding[] = [
+  { id: 'color-contrast', htmlContains: 'data-kind="text"' },
+  { id: 'color-contrast', htmlContains: 'data-kind="outlined"' },
+];
+
+/** The certificate details put the identity's note straight inside the definition list. */
+export const IDENTITY_NOTE_IN_LIST: KnownFinding = { id: 'definition-list', htmlContains: '<dl' };
+
+/** An access dialog without a title line names itself after a title that is not there. */
+export const UNNAMED_ACCESS_DIALOG: KnownFinding = { id: 'aria-dialog-name', htmlContains: 'role="dialog"' };
+
+/** The language field's label turns the theme's dark violet on the dark card while focused. */
+export const FOCUSED_LANGUAGE_LABEL: KnownFinding = {
+  id: 'color-contrast',
+  htmlContains: 'id="language-select-labe',
+};
+
+/** A readable list for an assertion message. */
+export function describeFindings(findings: Finding[]): string {
+  return findings
+    .map(
+      (f) =>
+        `${f.impact} ${f.id} (${f.help}): ${f.html.map((html, at) => `${html} [${f.summaries[at] ?? ''}]`).join(', ')}`,
+    )
+    .join('\n');
+}

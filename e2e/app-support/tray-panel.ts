@@ -1,0 +1,48 @@
+// Reads the app's tray menu over a private session bus, the way a desktop panel does.
+import type { Variant } from 'dbus-next';
+import type { BusLink } from '../../shell/hosts/chromium/linux/bus';
+import {
+  startFakeWatcher,
+  type Inbox,
+  type Registration,
+} from '../../shell/hosts/chromium/linux/fake-services';
+import { startTestBus, type TestBus } from '../../shell/hosts/chromium/linux/test-bus';
+
+const MENU = 'com.canonical.dbusmenu';
+
+export interface TrayPanel {
+  /** Points the app at this bus. */
+  env: Record<string, string>;
+  /** The labels of every menu entry, depth first, separators left out. */
+  labels(): Promise<string[]>;
+  stop(): Promise<void>;
+}
+
+function collect(raw: unknown, into: string[]): string[] {
+  const [, props, children] = raw as [number, Record<string, Variant>, Variant[]];
+  const label = props.label?.value;
+  if (typeof label === 'string' && props.type?.value !== 'separator') into.push(label);
+  for (const child of children) collect(child.value, into);
+  return into;
+}
+
+export async function startTrayPanel(): Promise<TrayPanel> {
+  const bus: TestBus = await startTestBus();
+  try {
+    const panel: BusLink = await bus.connect();
+    const registrations: Inbox<Registration> = await startFakeWatcher(await bus.connect());
+    let service: string | undefined;
+    return {
+      env: { DBUS_SESSION_BUS_ADDRESS: bus.address },
+      async labels() {
+        service ??= (await registrations.next(20000)).service;
+        const [, layout] = await panel.call(service, '/MenuBar', MENU, 'GetLayout', 'iias', [0, -1, []]);
+        return collect(layout, []).filter((label) => label !== '');
+      },
+      stop: () => bus.stop(),
+    };
+  } catch (error) {
+    await bus.stop();
+    throw error;
+  }
+}
