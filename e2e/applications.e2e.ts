@@ -2,12 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AgentSimulator } from '../tools/agent-simulator/simulator';
 import { TestHome, waitFor, type RunningApp } from './harness';
-import {
-  AVATAR_NAME_MISMATCH,
-  describeFindings,
-  seriousViolations,
-  UNNAMED_ACCESS_DIALOG,
-} from './app-support/axe';
+import { describeFindings, seriousViolations } from './app-support/axe';
 import {
   closeDialog,
   dialogLines,
@@ -273,11 +268,11 @@ describe('the applications list of a signed-in user', () => {
 
   it('has no serious accessibility violation on the list or in an access dialog', async () => {
     await resetList(ui);
-    const onList = await seriousViolations(ui, [AVATAR_NAME_MISMATCH]);
+    const onList = await seriousViolations(ui);
     expect(onList, describeFindings(onList)).toEqual([]);
     await row(ui, 'Bastion').getByTestId('service-icon').getByRole('button').click();
     await dialog(ui).getByText('For pem file-based authentication', { exact: true }).waitFor();
-    const onDialog = await seriousViolations(ui, [UNNAMED_ACCESS_DIALOG]);
+    const onDialog = await seriousViolations(ui);
     expect(onDialog, describeFindings(onDialog)).toEqual([]);
     await closeDialog(ui);
   });

@@ -3,12 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hasDbusDaemon } from '../shell/hosts/chromium/linux/test-bus';
 import type { AgentSimulator } from '../tools/agent-simulator/simulator';
 import { TestHome, waitFor, type RunningApp } from './harness';
-import {
-  AVATAR_NAME_MISMATCH,
-  describeFindings,
-  FOCUSED_LANGUAGE_LABEL,
-  seriousViolations,
-} from './app-support/axe';
+import { describeFindings, seriousViolations } from './app-support/axe';
 import { connectivitySwitch, type ConnectivitySwitch } from './app-support/connectivity';
 import { launchSignedIn, routeOf, startHomeAgent, waitForRoute } from './app-support/session';
 import { startTrayPanel, type TrayPanel } from './app-support/tray-panel';
@@ -99,7 +94,7 @@ describe('the home screen’s offline view, profile and settings', () => {
     await select.focus();
     await ui.keyboard.press('Enter');
     await ui.getByRole('option', { name: 'Español' }).waitFor();
-    const findings = await seriousViolations(ui, [FOCUSED_LANGUAGE_LABEL]);
+    const findings = await seriousViolations(ui);
     expect(findings, describeFindings(findings)).toEqual([]);
     await ui.getByRole('option', { name: 'Español' }).focus();
     await ui.keyboard.press('Enter');
@@ -109,7 +104,7 @@ describe('the home screen’s offline view, profile and settings', () => {
     await ui.getByRole('option', { name: 'English' }).click();
     await waitFor(async () => await save.isDisabled(), 'Save Changes to be disabled again');
 
-    const onSettings = await seriousViolations(ui, [FOCUSED_LANGUAGE_LABEL]);
+    const onSettings = await seriousViolations(ui);
     expect(onSettings, describeFindings(onSettings)).toEqual([]);
   });
 
@@ -141,7 +136,7 @@ describe('the home screen’s offline view, profile and settings', () => {
   });
 
   it('has no serious accessibility violation on the home screen', async () => {
-    const findings = await seriousViolations(ui, [AVATAR_NAME_MISMATCH]);
+    const findings = await seriousViolations(ui);
     expect(findings, describeFindings(findings)).toEqual([]);
   });
 });

@@ -5,13 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AgentSimulator } from '../tools/agent-simulator/simulator';
 import { TestHome, waitFor, type RunningApp } from './harness';
-import {
-  AVATAR_NAME_MISMATCH,
-  describeFindings,
-  IDENTITY_NOTE_IN_LIST,
-  NETWORK_FOOTER_CONTRAST,
-  seriousViolations,
-} from './app-support/axe';
+import { describeFindings, seriousViolations } from './app-support/axe';
 import { dialog, dialogLines, settle } from './app-support/screen';
 import { NETWORKS } from './app-support/networks-fixture';
 import { FakeBin, homeScenario, launchSignedIn, startHomeAgent } from './app-support/session';
@@ -233,14 +227,14 @@ describe('the networks tab of a signed-in user', () => {
   });
 
   it('has no serious accessibility violation on the list, the setup dialog or the details dialog', async () => {
-    const onList = await seriousViolations(ui, [AVATAR_NAME_MISMATCH]);
+    const onList = await seriousViolations(ui);
     expect(onList, describeFindings(onList)).toEqual([]);
     await openSetup('Northwind-Corp', 'Click to Reconfigure');
-    const onSetup = await seriousViolations(ui, NETWORK_FOOTER_CONTRAST);
+    const onSetup = await seriousViolations(ui);
     expect(onSetup, describeFindings(onSetup)).toEqual([]);
     await footerButton('View Details').click();
     await dialog(ui).getByText('Network Certificate Details', { exact: true }).waitFor();
-    const onDetails = await seriousViolations(ui, [...NETWORK_FOOTER_CONTRAST, IDENTITY_NOTE_IN_LIST]);
+    const onDetails = await seriousViolations(ui);
     expect(onDetails, describeFindings(onDetails)).toEqual([]);
     await footerButton('Close').click();
     await dialog(ui).waitFor({ state: 'detached' });

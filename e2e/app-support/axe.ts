@@ -64,30 +64,6 @@ export async function seriousViolations(page: Page, known: KnownFinding[] = []):
     .filter((finding) => finding.targets.length > 0);
 }
 
-/** The avatar button is named by the full name while it shows the initials. */
-export const AVATAR_NAME_MISMATCH: KnownFinding = {
-  id: 'label-content-name-mismatch',
-  htmlContains: 'aria-haspopup="menu"',
-};
-
-/** The network dialogs' violet text and outlined footer buttons on their dark ground fall short of 4.5:1. */
-export const NETWORK_FOOTER_CONTRAST: KnownFinding[] = [
-  { id: 'color-contrast', htmlContains: 'data-kind="text"' },
-  { id: 'color-contrast', htmlContains: 'data-kind="outlined"' },
-];
-
-/** The certificate details put the identity's note straight inside the definition list. */
-export const IDENTITY_NOTE_IN_LIST: KnownFinding = { id: 'definition-list', htmlContains: '<dl' };
-
-/** An access dialog without a title line names itself after a title that is not there. */
-export const UNNAMED_ACCESS_DIALOG: KnownFinding = { id: 'aria-dialog-name', htmlContains: 'role="dialog"' };
-
-/** The language field's label turns the theme's dark violet on the dark card while focused. */
-export const FOCUSED_LANGUAGE_LABEL: KnownFinding = {
-  id: 'color-contrast',
-  htmlContains: 'id="language-select-labe',
-};
-
 /** A readable list for an assertion message. */
 export function describeFindings(findings: Finding[]): string {
   return findings

@@ -46,6 +46,7 @@ export function InstallCertificateModal({
       title={t(`${KEYS}.title`)}
       onEscape={close}
       testId="install-certificate-modal"
+      focusKey={state}
       footer={
         <>
           <NetworkButton kind="text" label={t(`${KEYS}.close`)} onClick={close} />

@@ -30,7 +30,18 @@ export interface NetworkCertificateDetailsProps {
   effects: Pick<NetworkEffects, 'exportCertificateFiles' | 'writeClipboard'>;
 }
 
-function DetailRow({ label, children, extra }: { label: string; children: ReactNode; extra?: ReactNode }) {
+function DetailRow({
+  label,
+  children,
+  extra,
+  note,
+}: {
+  label: string;
+  children: ReactNode;
+  extra?: ReactNode;
+  /** A smaller line under the value, inside the same description. */
+  note?: ReactNode;
+}) {
   return (
     <Box sx={{ display: 'flex', gap: '12px', alignItems: 'flex-start' }}>
       <Typography component="dt" sx={{ fontSize: 13, fontWeight: 700, minWidth: 140, flexShrink: 0 }}>
@@ -52,6 +63,9 @@ function DetailRow({ label, children, extra }: { label: string; children: ReactN
           </Typography>
           {extra}
         </Box>
+        {note !== undefined && (
+          <Typography sx={{ fontSize: 11, color: NETWORK_COLORS.muted, mt: 0.25 }}>{note}</Typography>
+        )}
       </Box>
     </Box>
   );
@@ -164,12 +178,12 @@ export function NetworkCertificateDetails({
             <DetailRow label={label('networkName')}>{profile.networkName}</DetailRow>
           )}
           <DetailRow label={label('authentication')}>{profile.authentication}</DetailRow>
-          <DetailRow label={label('identityUsed')}>{profile.identityUsed}</DetailRow>
-          {profile.identityDescription !== undefined && (
-            <Typography sx={{ fontSize: 11, color: NETWORK_COLORS.muted, pl: '152px', mt: -0.75 }}>
-              ({profile.identityDescription})
-            </Typography>
-          )}
+          <DetailRow
+            label={label('identityUsed')}
+            note={profile.identityDescription === undefined ? undefined : `(${profile.identityDescription})`}
+          >
+            {profile.identityUsed}
+          </DetailRow>
         </Section>
       )}
       {showsCertificateSection(profile) && (

@@ -1,5 +1,5 @@
 // The frame and footer controls the three network dialogs share.
-import { useId, type ReactNode } from 'react';
+import { useEffect, useId, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -32,6 +32,8 @@ export interface NetworkDialogFrameProps {
   lead?: ReactNode;
   scrollBody?: boolean;
   testId?: string;
+  /** The dialog's state: when it changes, focus that fell out with a replaced button comes back. */
+  focusKey?: unknown;
 }
 
 export function NetworkDialogFrame({
@@ -44,8 +46,16 @@ export function NetworkDialogFrame({
   lead,
   scrollBody = false,
   testId,
+  focusKey,
 }: NetworkDialogFrameProps) {
   const titleId = useId();
+  const paperId = useId();
+  useEffect(() => {
+    if (!open) return;
+    const paper = document.getElementById(paperId);
+    // Without focus inside, Escape would no longer reach the dialog.
+    if (paper && !paper.contains(document.activeElement)) paper.focus();
+  }, [open, focusKey, paperId]);
   return (
     <Dialog
       open={open}
@@ -56,7 +66,10 @@ export function NetworkDialogFrame({
       data-testid={testId}
       slotProps={{
         paper: {
+          id: paperId,
+          tabIndex: -1,
           sx: {
+            outline: 'none',
             width: 500,
             maxWidth: 'min(600px, calc(100% - 32px))',
             maxHeight: '92vh',
@@ -141,10 +154,11 @@ export interface NetworkButtonProps {
   height?: number;
 }
 
+// Violet labels on the dialog surface use the light shade: the accent itself reads below 4.5:1 there.
 const BUTTON_LOOK: Record<NetworkButtonKind, object> = {
-  text: { color: NETWORK_COLORS.accent, backgroundColor: 'transparent', border: '1px solid transparent' },
+  text: { color: palette.primary[800], backgroundColor: 'transparent', border: '1px solid transparent' },
   outlined: {
-    color: NETWORK_COLORS.accent,
+    color: palette.primary[800],
     backgroundColor: 'transparent',
     border: `1px solid ${NETWORK_COLORS.accent}`,
   },

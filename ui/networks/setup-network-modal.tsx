@@ -61,6 +61,7 @@ export function SetupNetworkModal({
       title={t(`${KEYS}.title`)}
       onEscape={close}
       testId="setup-network-modal"
+      focusKey={state}
       footer={
         <>
           <NetworkButton kind="text" label={t(`${KEYS}.close`)} onClick={close} />

@@ -24,6 +24,8 @@ export interface ModalFrameProps {
   showFooter?: boolean;
   size?: ModalSize;
   testId?: string;
+  /** The dialog's accessible name when its content has no title line. */
+  ariaLabel?: string;
 }
 
 interface TitleRegistry {
@@ -65,6 +67,7 @@ export function ModalFrame({
   showFooter = true,
   size = 'sm',
   testId,
+  ariaLabel,
 }: ModalFrameProps) {
   const t = useT();
   const titleId = useId();
@@ -88,6 +91,7 @@ export function ModalFrame({
       data-testid={testId}
       slotProps={{
         paper: {
+          ...(titles === 0 && ariaLabel ? { 'aria-label': ariaLabel } : {}),
           sx: {
             width: measures.width,
             maxWidth: 'calc(100% - 32px)',

@@ -46,7 +46,15 @@ export function HomeHeader({ hideActions = false, hideSearch = false }: HomeHead
   return (
     <Box
       data-testid="home-header"
-      sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, minHeight: 40 }}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        gap: 1,
+        minHeight: 40,
+        // Lines up with the list rows and the top bar.
+        px: 2,
+      }}
     >
       <Typography component="h2" sx={{ fontSize: 18, fontWeight: 600, color: palette.white }}>
         {t(onNetworks ? 'components.homeHeader.networks' : 'components.homeHeader.authorizedApplications')}

@@ -87,6 +87,8 @@ export function HomeTopBar({ connectionButton, dialogs, pictureLoader }: HomeTop
           <Avatar
             src={profileImageUrl || undefined}
             alt=""
+            // The button is named by the user's name; the initials would only repeat it.
+            aria-hidden
             sx={{
               width: 27,
               height: 27,

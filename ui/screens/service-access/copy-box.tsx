@@ -57,7 +57,7 @@ export function CopyBox({ text }: CopyBoxProps) {
     >
       <Typography
         component="code"
-        sx={{ fontFamily: 'monospace', fontSize: 13, wordBreak: 'break-all', color: roleColors.text }}
+        sx={{ fontFamily: 'monospace', fontSize: 13, overflowWrap: 'anywhere', color: roleColors.text }}
       >
         {text}
       </Typography>

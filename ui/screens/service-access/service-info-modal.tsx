@@ -89,6 +89,7 @@ export function ServiceInfoModal({ selection }: ServiceInfoModalProps) {
   return (
     <ModalFrame
       testId="service-info-modal"
+      ariaLabel={typeof service.name === 'string' ? service.name : undefined}
       okLabel={t('components.applicationModals.close')}
       onOk={() => dispatch(uiActions.closeModal())}
     >

@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import type { MessageCatalogue } from '../../../i18n/catalogue';
 import { catalogue as pageCatalogue, useT } from '../../core/catalogue';
 import { useUiServices } from '../../core/ui-services';
-import { ActionButton, roleColors } from '../../look';
+import { ActionButton, palette, roleColors } from '../../look';
 import { DEFAULT_LANGUAGE, LANGUAGE_CHOICES, savedLanguageOf } from './languages';
 
 export interface SettingsScreenProps {
@@ -86,10 +86,17 @@ export function SettingsScreen({ catalogue = pageCatalogue }: SettingsScreenProp
           {t('screens.settings.languageDescription')}
         </Typography>
         <FormControl fullWidth size="small">
-          <InputLabel id={labelId}>{t('screens.settings.language')}</InputLabel>
+          <InputLabel
+            id={labelId}
+            // The theme's brand violet is unreadable on this surface; focus keeps the light violet.
+            sx={{ '&.Mui-focused': { color: palette.primary[800] } }}
+          >
+            {t('screens.settings.language')}
+          </InputLabel>
           <Select
             labelId={labelId}
             id={selectId}
+            sx={{ '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: palette.primary[800] } }}
             value={selectedLanguage}
             label={t('screens.settings.language')}
             onChange={(event) => choose(event.target.value)}
