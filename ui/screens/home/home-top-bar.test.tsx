@@ -38,7 +38,7 @@ describe('HomeTopBar identity', () => {
   it('shows name, initials, country and flag once known', () => {
     draw({ auth: { userData: user, location: germany } });
     expect(screen.getByTestId('display-name').textContent).toBe('Ana Berg');
-    expect(screen.getByRole('button', { name: 'Ana Berg' }).textContent).toBe('AB');
+    expect(screen.getByRole('button', { name: 'AB Ana Berg' }).textContent).toBe('AB');
     expect(screen.getByTestId('location').textContent).toBe('Germany');
     expect(present('country-flag')).toBe(true);
   });
@@ -93,14 +93,14 @@ describe('HomeMenu', () => {
     ['Settings', '/settings'],
   ])('%s goes to %s', async (entry, path) => {
     draw({ auth: { userData: user } });
-    await userEvent.click(screen.getByRole('button', { name: 'Ana Berg' }));
+    await userEvent.click(screen.getByRole('button', { name: 'AB Ana Berg' }));
     await userEvent.click(screen.getByRole('menuitem', { name: entry }));
     expect(screen.getByTestId('location-probe').getAttribute('data-path')).toBe(path);
   });
 
   it('is reachable by keyboard and sends LOGOUT', async () => {
     const { raw } = draw({ auth: { userData: user } });
-    const avatar = screen.getByRole('button', { name: 'Ana Berg' });
+    const avatar = screen.getByRole('button', { name: 'AB Ana Berg' });
     expect(avatar.getAttribute('aria-haspopup')).toBe('menu');
     avatar.focus();
     await userEvent.keyboard('{Enter}');
@@ -112,7 +112,7 @@ describe('HomeMenu', () => {
 
   it('keeps Logout from being used while troubleshooting, not Profile', async () => {
     const { raw } = draw({ auth: { userData: user }, ui: { isTroubleShootingInProgress: true } });
-    await userEvent.click(screen.getByRole('button', { name: 'Ana Berg' }));
+    await userEvent.click(screen.getByRole('button', { name: 'AB Ana Berg' }));
     const logout = screen.getByRole('menuitem', { name: 'Logout' });
     expect(logout.getAttribute('aria-disabled')).toBe('true');
     fireEvent.click(logout);

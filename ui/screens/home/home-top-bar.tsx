@@ -77,7 +77,12 @@ export function HomeTopBar({ connectionButton, dialogs, pictureLoader }: HomeTop
       {pictureLoader}
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minWidth: 0 }}>
         <IconButton
-          aria-label={name || t('components.homeMenuAnchor.profile')}
+          // The name holds the visible initials too, so speech input can say what is shown.
+          aria-label={
+            initials && !profileImageUrl
+              ? `${initials} ${name}`
+              : name || t('components.homeMenuAnchor.profile')
+          }
           aria-haspopup="menu"
           aria-controls={menuAnchor ? menuId : undefined}
           aria-expanded={menuAnchor ? true : undefined}
@@ -87,8 +92,6 @@ export function HomeTopBar({ connectionButton, dialogs, pictureLoader }: HomeTop
           <Avatar
             src={profileImageUrl || undefined}
             alt=""
-            // The button is named by the user's name; the initials would only repeat it.
-            aria-hidden
             sx={{
               width: 27,
               height: 27,
