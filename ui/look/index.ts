@@ -25,3 +25,4 @@ export {
 } from './controls/loading-overlay';
 export { NoticeFooter } from './controls/notice-footer';
 export { BackTopNav, TOP_NAV_HEIGHT } from './controls/back-top-nav';
+export { WelcomePage, type WelcomePageProps } from './controls/welcome-page';

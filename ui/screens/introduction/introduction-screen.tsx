@@ -6,7 +6,7 @@ import { useT } from '../../core/catalogue';
 import { PRODUCT_NAME } from '../../core/constants';
 import { Routes } from '../../core/navigation';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
-import { ActionButton, BackgroundPicture, ProductLogo, NoticeFooter, roleColors } from '../../look';
+import { ActionButton, WelcomePage, roleColors } from '../../look';
 import { clearBrowserCache, grantPermission, requestPermissions } from './introduction-thunks';
 import { PermissionsDialog } from './permissions-dialog';
 
@@ -44,58 +44,31 @@ export function IntroductionScreen() {
   const flow = useIntroductionFlow();
 
   return (
-    <Box
-      component="main"
-      sx={{
-        position: 'relative',
-        minHeight: '100vh',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-      }}
-    >
-      <BackgroundPicture />
+    <WelcomePage after={flow.showPermissions && <PermissionsDialog onOk={flow.accept} />}>
       <Box
+        component="section"
+        aria-labelledby="introduction-title"
         sx={{
-          position: 'relative',
-          zIndex: 1,
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 4,
-          px: 2,
+          maxWidth: 460,
+          p: 4,
+          borderRadius: '8px',
+          backgroundColor: roleColors.surface,
+          textAlign: 'center',
         }}
       >
-        <ProductLogo />
-        <Box
-          component="section"
-          aria-labelledby="introduction-title"
-          sx={{
-            maxWidth: 460,
-            p: 4,
-            borderRadius: '8px',
-            backgroundColor: roleColors.surface,
-            textAlign: 'center',
-          }}
-        >
-          <Typography id="introduction-title" component="h1" sx={{ fontSize: 20, fontWeight: 700, mb: 2 }}>
-            {t('screens.introduction.welcomeTo', { brandName: PRODUCT_NAME })}
-          </Typography>
-          <Typography component="p" sx={{ fontSize: 14, mb: 3 }}>
-            {t('screens.introduction.description')}
-          </Typography>
-          <ActionButton
-            title={t('screens.introduction.getStarted')}
-            buttonType="primary"
-            onClick={flow.getStarted}
-            sx={{ width: '100%' }}
-          />
-        </Box>
+        <Typography id="introduction-title" component="h1" sx={{ fontSize: 20, fontWeight: 700, mb: 2 }}>
+          {t('screens.introduction.welcomeTo', { brandName: PRODUCT_NAME })}
+        </Typography>
+        <Typography component="p" sx={{ fontSize: 14, mb: 3 }}>
+          {t('screens.introduction.description')}
+        </Typography>
+        <ActionButton
+          title={t('screens.introduction.getStarted')}
+          buttonType="primary"
+          onClick={flow.getStarted}
+          sx={{ width: '100%' }}
+        />
       </Box>
-      <NoticeFooter />
-      {flow.showPermissions && <PermissionsDialog onOk={flow.accept} />}
-    </Box>
+    </WelcomePage>
   );
 }

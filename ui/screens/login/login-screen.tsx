@@ -4,14 +4,7 @@ import Typography from '@mui/material/Typography';
 import { useT } from '../../core/catalogue';
 import { useAppSelector } from '../../core/store/hooks';
 import { useUiServices } from '../../core/ui-services';
-import {
-  BackgroundPicture,
-  LoadingAnimation,
-  NoticeFooter,
-  ProductLogo,
-  ProgressCircular,
-  roleColors,
-} from '../../look';
+import { LoadingAnimation, ProgressCircular, WelcomePage, roleColors } from '../../look';
 import { ACTION_BUTTON_STYLES } from '../../look/controls/action-button';
 import { SignOutDialogs } from '../status-dialogs';
 import { LoginAlert } from './login-alert';
@@ -55,74 +48,46 @@ export function LoginScreen() {
   const showSso = ssoAvailable(platform());
 
   return (
-    <Box
-      component="main"
-      sx={{
-        position: 'relative',
-        minHeight: '100vh',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-      }}
-    >
-      <BackgroundPicture />
-      <Box
-        sx={{
-          position: 'relative',
-          zIndex: 1,
-          flex: 1,
-          width: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 4,
-          px: 2,
-        }}
-      >
-        <ProductLogo />
-        {awaiting ? (
-          <AwaitingCard />
-        ) : (
-          <Box component="section" aria-labelledby="login-title" sx={cardSx}>
-            <Typography id="login-title" component="h1" sx={{ fontSize: 20, fontWeight: 700 }}>
-              {t('screens.login.signInToEnvironment')}
-            </Typography>
-            <Typography component="p" sx={{ fontSize: 14 }}>
-              {t('screens.login.signInDescription')}
-            </Typography>
-            {flow.alert.visible && (
-              <LoginAlert
-                message={t(flow.alert.messageKey || 'screens.login.workspacesError')}
-                onClose={flow.hideAlert}
-              />
-            )}
+    <WelcomePage after={<SignOutDialogs />}>
+      {awaiting ? (
+        <AwaitingCard />
+      ) : (
+        <Box component="section" aria-labelledby="login-title" sx={cardSx}>
+          <Typography id="login-title" component="h1" sx={{ fontSize: 20, fontWeight: 700 }}>
+            {t('screens.login.signInToEnvironment')}
+          </Typography>
+          <Typography component="p" sx={{ fontSize: 14 }}>
+            {t('screens.login.signInDescription')}
+          </Typography>
+          {flow.alert.visible && (
+            <LoginAlert
+              message={t(flow.alert.messageKey || 'screens.login.workspacesError')}
+              onClose={flow.hideAlert}
+            />
+          )}
+          <Button
+            variant="contained"
+            disableElevation
+            disabled={flow.ssoPending}
+            onClick={flow.loginWithCredentials}
+            sx={[ACTION_BUTTON_STYLES.primary, { width: '100%' }]}
+          >
+            {t('screens.login.loginWithCredentials')}
+          </Button>
+          {showSso && (
             <Button
-              variant="contained"
-              disableElevation
+              variant="outlined"
               disabled={flow.ssoPending}
-              onClick={flow.loginWithCredentials}
-              sx={[ACTION_BUTTON_STYLES.primary, { width: '100%' }]}
+              aria-label={t('screens.login.ssoLogin')}
+              aria-busy={flow.ssoPending}
+              onClick={() => void flow.loginWithSso()}
+              sx={[ACTION_BUTTON_STYLES.secondary, { width: '100%', borderColor: roleColors.accent }]}
             >
-              {t('screens.login.loginWithCredentials')}
+              {flow.ssoPending ? <ProgressCircular size={24} /> : t('screens.login.ssoLogin')}
             </Button>
-            {showSso && (
-              <Button
-                variant="outlined"
-                disabled={flow.ssoPending}
-                aria-label={t('screens.login.ssoLogin')}
-                aria-busy={flow.ssoPending}
-                onClick={() => void flow.loginWithSso()}
-                sx={[ACTION_BUTTON_STYLES.secondary, { width: '100%', borderColor: roleColors.accent }]}
-              >
-                {flow.ssoPending ? <ProgressCircular size={24} /> : t('screens.login.ssoLogin')}
-              </Button>
-            )}
-          </Box>
-        )}
-      </Box>
-      <NoticeFooter />
-      <SignOutDialogs />
-    </Box>
+          )}
+        </Box>
+      )}
+    </WelcomePage>
   );
 }

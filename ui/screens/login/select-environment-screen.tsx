@@ -8,14 +8,7 @@ import { useT } from '../../core/catalogue';
 import { Routes } from '../../core/navigation';
 import { useAppDispatch } from '../../core/store/hooks';
 import { useUiServices } from '../../core/ui-services';
-import {
-  BackChevronIcon,
-  BackgroundPicture,
-  LoadingAnimation,
-  ProductLogo,
-  NoticeFooter,
-  roleColors,
-} from '../../look';
+import { BackChevronIcon, LoadingAnimation, WelcomePage, roleColors } from '../../look';
 import { EnvironmentDropdown } from './environment-dropdown';
 import { IGNORED_SESSION_LOG, loginToWorkspace } from './login-thunks';
 import { usePendingSignIn, useSignInScreen } from './sign-in-context';
@@ -66,99 +59,77 @@ export function SelectEnvironmentScreen() {
   const flow = useSelectEnvironmentFlow();
 
   return (
-    <Box
-      component="main"
-      sx={{
-        position: 'relative',
-        minHeight: '100vh',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-      }}
+    <WelcomePage
+      top={
+        <Box sx={{ position: 'relative', zIndex: 1, alignSelf: 'flex-start', p: 1.5 }}>
+          <Button
+            onClick={flow.back}
+            aria-label={t('components.profileTopNav.back')}
+            startIcon={<BackChevronIcon />}
+            sx={{ color: roleColors.text, textTransform: 'none' }}
+          >
+            {t('components.profileTopNav.back')}
+          </Button>
+        </Box>
+      }
+      after={
+        <Modal open={flow.loginPending}>
+          <Box
+            role="status"
+            aria-live="polite"
+            tabIndex={-1}
+            sx={{
+              position: 'fixed',
+              inset: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 2,
+              outline: 'none',
+            }}
+          >
+            <LoadingAnimation size={198} />
+            <Typography sx={{ fontSize: 14, fontWeight: 600 }}>
+              {t('screens.selectEnvironment.loading')}
+            </Typography>
+          </Box>
+        </Modal>
+      }
     >
-      <BackgroundPicture />
-      <Box sx={{ position: 'relative', zIndex: 1, alignSelf: 'flex-start', p: 1.5 }}>
-        <Button
-          onClick={flow.back}
-          aria-label={t('components.profileTopNav.back')}
-          startIcon={<BackChevronIcon />}
-          sx={{ color: roleColors.text, textTransform: 'none' }}
-        >
-          {t('components.profileTopNav.back')}
-        </Button>
-      </Box>
       <Box
+        component="section"
+        aria-labelledby="select-environment-title"
         sx={{
-          position: 'relative',
-          zIndex: 1,
-          flex: 1,
           width: '100%',
+          maxWidth: 420,
+          p: 4,
+          borderRadius: '8px',
+          backgroundColor: roleColors.surface,
           display: 'flex',
           flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 4,
-          px: 2,
+          gap: 3,
         }}
       >
-        <ProductLogo />
-        <Box
-          component="section"
-          aria-labelledby="select-environment-title"
-          sx={{
-            width: '100%',
-            maxWidth: 420,
-            p: 4,
-            borderRadius: '8px',
-            backgroundColor: roleColors.surface,
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 3,
-          }}
+        <Typography
+          id="select-environment-title"
+          component="h1"
+          sx={{ fontSize: 20, fontWeight: 700, textAlign: 'center' }}
         >
-          <Typography
-            id="select-environment-title"
-            component="h1"
-            sx={{ fontSize: 20, fontWeight: 700, textAlign: 'center' }}
-          >
-            {t('screens.selectEnvironment.title')}
-          </Typography>
-          <Typography component="p" sx={{ fontSize: 14, textAlign: 'center' }}>
-            <Box component="strong" sx={{ fontWeight: 700 }}>
-              {flow.email}
-            </Box>
-            {t('screens.selectEnvironment.descriptionLine1')}
-          </Typography>
-          <EnvironmentDropdown
-            workspaces={flow.workspaces}
-            value={flow.selectedOwnerId}
-            onChange={(value) => void flow.choose(value)}
-          />
-        </Box>
+          {t('screens.selectEnvironment.title')}
+        </Typography>
+        <Typography component="p" sx={{ fontSize: 14, textAlign: 'center' }}>
+          <Box component="strong" sx={{ fontWeight: 700 }}>
+            {flow.email}
+          </Box>
+          {t('screens.selectEnvironment.descriptionLine1')}
+        </Typography>
+        <EnvironmentDropdown
+          workspaces={flow.workspaces}
+          value={flow.selectedOwnerId}
+          onChange={(value) => void flow.choose(value)}
+        />
       </Box>
-      <NoticeFooter />
-      <Modal open={flow.loginPending}>
-        <Box
-          role="status"
-          aria-live="polite"
-          tabIndex={-1}
-          sx={{
-            position: 'fixed',
-            inset: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: 2,
-            outline: 'none',
-          }}
-        >
-          <LoadingAnimation size={198} />
-          <Typography sx={{ fontSize: 14, fontWeight: 600 }}>
-            {t('screens.selectEnvironment.loading')}
-          </Typography>
-        </Box>
-      </Modal>
-    </Box>
+    </WelcomePage>
   );
 }
