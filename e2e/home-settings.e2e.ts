@@ -108,6 +108,20 @@ describe('the home screen’s offline view, profile and settings', () => {
     expect(onSettings, describeFindings(onSettings)).toEqual([]);
   });
 
+  it('mirrors the tunnel state and the web applications into the tray menu', async (context) => {
+    if (!tray) context.skip();
+    const labels = await waitFor(async () => {
+      const now = await tray?.labels();
+      return now?.includes('Disconnect') && now.includes('Intranet Wiki') ? now : undefined;
+    }, 'the signed-in tray menu');
+    expect(labels).toEqual(
+      expect.arrayContaining(['Open', 'Disconnect', 'Favorite Applications', 'Other Applications', 'Exit']),
+    );
+    // Web applications only, ten at most, favorites first: no terminal or remote-desktop entry.
+    expect(labels).not.toContain('Bastion');
+    expect(labels).not.toContain('Finance Workstation');
+  });
+
   it('saving Español retitles the screens and the tray menu', async () => {
     if (tray) await waitFor(async () => (await tray?.labels())?.includes('Exit'), 'the English tray menu');
     await ui.getByRole('combobox', { name: 'Language' }).click();
