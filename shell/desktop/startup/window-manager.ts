@@ -122,16 +122,14 @@ export function createWindowManager(deps: WindowManagerDeps): WindowManager {
     mainWindow.removeMenu();
     splashWindow.removeMenu();
     mainWindow.onDidFinishLoad(() => {
-      if (alive(splash)) {
-        splash.destroy();
+      const splashWasUp = alive(splash);
+      if (splashWasUp) {
+        splash?.destroy();
         splash = null;
-        mainWindow.show();
-        if (toolkit.platform === 'win32') mainWindow.minimize();
-        mainWindow.focus();
-      } else {
-        mainWindow.show();
-        mainWindow.focus();
       }
+      mainWindow.show();
+      if (splashWasUp && toolkit.platform === 'win32') mainWindow.minimize();
+      mainWindow.focus();
     });
     mainWindow.onReadyToShow(() => mainWindow.show());
     hideOnClose(mainWindow);
@@ -155,7 +153,7 @@ export function createWindowManager(deps: WindowManagerDeps): WindowManager {
         devTools: true,
       });
       main = window;
-      // The re-created window keeps hide-on-close semantics through the quitting flag only when closed for real.
+      // A window re-created from the tray closes for real: it gets no hide-on-close rule.
       forgetOnClosed(window);
       window.refuseNewWindows(deps.openInBrowser);
       loadUi(window);

@@ -9,7 +9,6 @@ import { connectBus } from './bus';
 import { findOnPath } from './dialogs';
 
 export const hasDbusDaemon = findOnPath('dbus-daemon') !== undefined;
-export const hasKeyringDaemon = findOnPath('gnome-keyring-daemon') !== undefined;
 
 export interface TestBus {
   address: string;

@@ -87,15 +87,10 @@ class StatusNotifierItemInterface extends dbusInterface.Interface {
   Scroll(_delta: number, _orientation: string): void {
     // Nothing to scroll through.
   }
-  NewIcon(): void {
-    // Signal.
-  }
-  NewToolTip(): void {
-    // Signal.
-  }
-  NewTitle(): void {
-    // Signal.
-  }
+  // Signals without arguments: calling one is what emits it, so the bodies stay empty.
+  NewIcon(): void {}
+  NewToolTip(): void {}
+  NewTitle(): void {}
 }
 
 StatusNotifierItemInterface.configureMembers({
