@@ -5,6 +5,7 @@ import { App, startUi } from './app';
 import { StorageKeys } from './session/session-record';
 import { createFakeBridge } from './test-support/fake-bridge';
 import { createMapStorage, flushPromises } from './test-support/harness';
+import { createFakeLocalApi } from './test-support/fake-local-api';
 
 const Frame = ({ children }: { children?: React.ReactNode }) => <>{children}</>;
 
@@ -18,7 +19,7 @@ async function boot(permission: boolean | undefined, storage: Record<string, str
     rawBridge: raw,
     storage: createMapStorage(storage),
     catalogue,
-    localApi: { getTunnelStatus: () => Promise.resolve(false) },
+    localApi: createFakeLocalApi(),
     platform: () => undefined,
     memoryRouterAt: '/',
     Frame,

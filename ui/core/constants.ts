@@ -6,12 +6,12 @@ export const MAKER_NAME = 'Norvane';
 export const SELF_ENROLLMENT_PORTAL_PATH =
   '/authorize-access?redirect_url=/login&return_url=/app/enduser-portal/user-device-enrollment';
 
-/** Shown before " - " and the all-rights-reserved text at the foot of the sign-in screens. */
+/** The maker's notice at the foot of the introduction, login, environment selection and profile screens. */
 export function buildNotice(now: Date = new Date()): string {
   return `© ${now.getFullYear()} ${MAKER_NAME}`;
 }
 
-/** Built once when the UI starts. */
+/** Built once when the UI starts, so its year is the start's. */
 export const NOTICE = buildNotice();
 
 /** Where the self-enrollment portal of the session's environment lives. */

@@ -1,11 +1,11 @@
 // The UI's services for components that need more than the store (screens reach the shell here).
 import { createContext, useContext, type ReactNode } from 'react';
 import type { BridgeClient } from './bridge-client';
+import type { LocalApi } from './local-api/local-api-client';
 import type { Navigation } from './navigation';
 import type { Platform } from './platform';
 import type { KeyValueStorage } from './session/session-record';
 import type { SessionStorage } from './session/session-storage';
-import type { TunnelStatusSource } from './startup/local-api-port';
 
 export interface UiServices {
   bridge: BridgeClient;
@@ -13,7 +13,7 @@ export interface UiServices {
   storage: KeyValueStorage;
   navigation: Navigation;
   platform: () => Platform | undefined;
-  localApi: TunnelStatusSource;
+  localApi: LocalApi;
   /** The online flag as last reported; the store's `isOnline` mirrors it. */
   isOnline: () => boolean;
 }

@@ -1,6 +1,5 @@
 // The networks feature as the home screen uses it.
 export { NetworksTab, type NetworksTabProps, type NetworksHeaderOptions } from './networks-tab';
-export { selectNetworksSearchable } from './selectors';
 export {
   deriveNetworksView,
   networkDisplayName,
@@ -11,7 +10,6 @@ export {
   type NetworkInfo,
   type CertificateInfo,
 } from './network-model';
-export { certificateImportRequest, isAbsoluteDirectory } from './certificate-import';
 export { SetupNetworkModal, type SetupNetworkModalProps } from './setup-network-modal';
 export { InstallCertificateModal, type InstallCertificateModalProps } from './install-certificate-modal';
 export {

@@ -72,13 +72,6 @@ export function networkDialogsReducer(
       };
     }
     case 'closeAll':
-      return {
-        selectedNetworkInfo: undefined,
-        setupModalOpen: false,
-        installCertModalOpen: false,
-        certDetailsOpen: false,
-        detailsSource: undefined,
-        modalResetKey: state.modalResetKey + 1,
-      };
+      return { ...initialNetworkDialogsState, modalResetKey: state.modalResetKey + 1 };
   }
 }

@@ -1,8 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createBridgeClient } from '../core/bridge-client';
-import { LocalApiClient } from '../core/local-api/local-api-client';
 import { createFakeBridge } from '../core/test-support/fake-bridge';
-import { createNetworkEffects, pickConfigurer } from './network-effects';
+import { createNetworkEffects } from './network-effects';
 
 function effectsWith(environmentUrl: string | undefined, configureNetwork = vi.fn()) {
   const raw = createFakeBridge();
@@ -46,11 +45,5 @@ describe('createNetworkEffects', () => {
       { channel: 'open-wifi-settings', arg: undefined },
       { channel: 'import-user-certificate', arg: { ssid: 'Office', filesDir: 'C:\\c', email: 'a@b.c' } },
     ]);
-  });
-
-  it('uses the services client when it can configure, else a client of its own', () => {
-    const client = new LocalApiClient();
-    expect(pickConfigurer(client)).toBe(client);
-    expect(pickConfigurer({ getTunnelStatus: () => Promise.resolve(false) })).toBeInstanceOf(LocalApiClient);
   });
 });

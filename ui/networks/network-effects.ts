@@ -6,11 +6,7 @@ import type {
 } from '../../protocol/records';
 import type { BridgeClient } from '../core/bridge-client';
 import { selfEnrollmentPortalUrl } from '../core/constants';
-import {
-  LocalApiClient,
-  type NetworkConfigureRequest,
-  type NetworkConfigureResult,
-} from '../core/local-api/local-api-client';
+import type { NetworkConfigureRequest, NetworkConfigureResult } from '../core/local-api/local-api-client';
 import type { SessionStorage } from '../core/session/session-storage';
 
 export interface NetworkConfigurer {
@@ -23,23 +19,6 @@ export interface NetworkEffects extends NetworkConfigurer {
   openSelfEnrollmentPortal(): void;
   exportCertificateFiles(request: ExportCertificateRequest): Promise<ExportCertificateReply>;
   writeClipboard(text: string): Promise<void>;
-}
-
-export function isNetworkConfigurer(value: unknown): value is NetworkConfigurer {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof (value as { configureNetwork?: unknown }).configureNetwork === 'function'
-  );
-}
-
-let sharedClient: LocalApiClient | undefined;
-
-/** The UI services' local API client when it can configure networks, else one of our own. */
-export function pickConfigurer(localApi: unknown): NetworkConfigurer {
-  if (isNetworkConfigurer(localApi)) return localApi;
-  sharedClient ??= new LocalApiClient();
-  return sharedClient;
 }
 
 export interface NetworkEffectsDeps {

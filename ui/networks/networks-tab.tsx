@@ -10,7 +10,7 @@ import { InfoBanner, SearchBox } from '../look';
 import { InstallCertificateModal } from './install-certificate-modal';
 import { NetworkCertificateDetails } from './network-certificate-details';
 import { NETWORK_COLORS } from './network-dialog-frame';
-import { createNetworkEffects, pickConfigurer, type NetworkEffects } from './network-effects';
+import { createNetworkEffects, type NetworkEffects } from './network-effects';
 import { deriveNetworksView, filterNetworks } from './network-model';
 import { NetworksList } from './networks-list';
 import { SetupNetworkModal } from './setup-network-modal';
@@ -32,7 +32,7 @@ export interface NetworksTabProps {
 function useDefaultEffects(override: NetworkEffects | undefined): NetworkEffects {
   const { bridge, session, localApi } = useUiServices();
   return useMemo(
-    () => override ?? createNetworkEffects({ bridge, session, configurer: pickConfigurer(localApi) }),
+    () => override ?? createNetworkEffects({ bridge, session, configurer: localApi }),
     [override, bridge, session, localApi],
   );
 }

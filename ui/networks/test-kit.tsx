@@ -15,6 +15,7 @@ import { UiServicesProvider, type UiServices } from '../core/ui-services';
 import { QuillmeshThemeProvider } from '../look';
 import type { NetworkEffects } from './network-effects';
 import { NetworksTab, type NetworksTabProps } from './networks-tab';
+import { createFakeLocalApi } from '../core/test-support/fake-local-api';
 
 export interface NetworksKitOptions {
   details: NetworkDetails | null;
@@ -70,7 +71,7 @@ export function renderNetworksTab(options: NetworksKitOptions) {
     storage: harness.storage,
     navigation: harness.navigation,
     platform: () => options.platform,
-    localApi: { getTunnelStatus: () => Promise.resolve(false) },
+    localApi: createFakeLocalApi(),
     isOnline: () => true,
   };
   const fake = fakeEffects(options.configureResult);

@@ -1,10 +1,10 @@
 // The Networks tab's dialog controller: which dialog is open, for which network, and the import
 // that follows a successful configure.
 import { useCallback, useMemo, useReducer } from 'react';
+import { userCertificateImportRequest } from '../core/agent/user-certificate-import';
 import type { Platform } from '../core/platform';
 import { useAppStore } from '../core/store/hooks';
 import { buildCertDetailsData, type CertDetailsData } from './certificate-details';
-import { certificateImportRequest } from './certificate-import';
 import type { NetworkEffects } from './network-effects';
 import { certificateOnlyEntry, listedNetworks, type NetworkInfo } from './network-model';
 import {
@@ -62,7 +62,7 @@ export function useNetworkDialogs({ platform, effects }: NetworkDialogsDeps): Ne
   const triggerP12Import = useCallback(
     (ssid: string) => {
       const { network, auth } = store.getState();
-      const request = certificateImportRequest({
+      const request = userCertificateImportRequest({
         platform: platform(),
         ruleAuthType: network.networkDetails?.rule?.authType,
         filesDir: network.networkDetails?.appDataDir,

@@ -1,10 +1,10 @@
-// When an agent-produced user certificate goes into the system's certificate store. The same rule
-// holds for the import the networks dialogs start after a configure, so both send the same request.
+// When a user certificate goes into the system's certificate store: the agent's own import and the
+// one the networks dialogs start after a configure follow the same rule, so both use this.
 import type { ImportCertificateRequest } from '../../../protocol/records';
 import type { Platform } from '../platform';
 
 /** A drive letter with its separator, a leading slash, or a UNC share. */
-export function isAbsoluteDirectory(directory: string): boolean {
+function isAbsoluteDirectory(directory: string): boolean {
   return /^[A-Za-z]:[\\/]/.test(directory) || directory.startsWith('/') || directory.startsWith('\\\\');
 }
 

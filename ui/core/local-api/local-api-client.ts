@@ -2,6 +2,7 @@
 // (network refresh, network configure, tunnel status at start).
 import { LOCAL_API_PORT } from '../../../protocol/agent';
 import { toCamelCaseKeys, toOutgoingKeys } from '../../../protocol/keys';
+import type { TunnelStatusSource } from '../startup/local-api-port';
 
 export const LOCAL_API_BASE = `http://127.0.0.1:${LOCAL_API_PORT}`;
 export const LOCAL_API_TIMEOUT_MS = 60000;
@@ -24,7 +25,13 @@ export interface NetworkConfigureRequest {
 
 export type NetworkConfigureResult = { status: 'SUCCESS' } | { status: 'FAILURE'; error: string };
 
-export class LocalApiClient {
+/** The local API as the UI's services hand it to screens; tests give fakes of it. */
+export interface LocalApi extends TunnelStatusSource {
+  refreshNetworks(): Promise<unknown>;
+  configureNetwork(network: NetworkConfigureRequest): Promise<NetworkConfigureResult>;
+}
+
+export class LocalApiClient implements LocalApi {
   private readonly baseUrl: string;
   private readonly timeoutMs: number;
   private readonly fetchFn: typeof fetch;

@@ -1,6 +1,6 @@
 // The screens by route. Screens are handed in as components, so they never import each other.
 import type { ComponentType } from 'react';
-import { Navigate, Route, Routes as RouterRoutes, type RouteObject } from 'react-router';
+import { Navigate, type RouteObject } from 'react-router';
 import { useT } from '../catalogue';
 import { Routes, type RoutePath } from '../navigation';
 
@@ -51,21 +51,4 @@ export function buildRouteObjects(
     { path: Routes.root, element: <FirstScreenRedirect decide={decideFirstScreen} /> },
     ...SCREEN_PATHS.map((path) => ({ path, element: screenElement(screens, path) })),
   ];
-}
-
-export interface AppRoutesProps {
-  screens: ScreenComponents;
-  decideFirstScreen: () => RoutePath;
-}
-
-/** The same routes for a component router. */
-export function AppRoutes({ screens, decideFirstScreen }: AppRoutesProps) {
-  return (
-    <RouterRoutes>
-      <Route path={Routes.root} element={<FirstScreenRedirect decide={decideFirstScreen} />} />
-      {SCREEN_PATHS.map((path) => (
-        <Route key={path} path={path} element={screenElement(screens, path)} />
-      ))}
-    </RouterRoutes>
-  );
 }

@@ -1,20 +1,7 @@
-// Reading the store: sections and the few derived values used in more than one place.
+// Derived values read from the store in more than one place.
 import { createSelector } from '@reduxjs/toolkit';
 import type { TrayTunnelState } from '../../../protocol/records';
 import type { RootState } from './store';
-
-export const selectUi = (state: RootState) => state.ui;
-export const selectApp = (state: RootState) => state.app;
-export const selectAuth = (state: RootState) => state.auth;
-export const selectNetwork = (state: RootState) => state.network;
-
-export const selectModalName = (state: RootState) => state.ui.modalName;
-export const selectModalDescription = (state: RootState) => state.ui.modalDescription;
-export const selectIsOnline = (state: RootState) => state.ui.isOnline;
-export const selectServices = (state: RootState) => state.app.services;
-export const selectFavoriteServiceIds = (state: RootState) => state.app.favoriteServiceIds;
-export const selectUserData = (state: RootState) => state.auth.userData;
-export const selectNetworkDetails = (state: RootState) => state.network.networkDetails;
 
 /** The tunnel type of the user's workspace; empty when there is none. */
 export const selectTunnelType = (state: RootState): string => {

@@ -8,6 +8,7 @@ import { StorageKeys } from '../session/session-record';
 import { updateServices } from '../services/services-thunks';
 import { createHarness } from './harness';
 import { UiServicesProvider, type UiServices } from '../ui-services';
+import { createFakeLocalApi } from './fake-local-api';
 
 export interface RenderOptions {
   email?: string;
@@ -31,7 +32,7 @@ export function renderWithCore(element: ReactElement, options: RenderOptions = {
     storage: h.storage,
     navigation: h.navigation,
     platform: () => options.platform,
-    localApi: { getTunnelStatus: () => Promise.resolve(false) },
+    localApi: createFakeLocalApi(),
     isOnline: () => true,
   };
   const view = render(

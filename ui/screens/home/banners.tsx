@@ -1,5 +1,4 @@
-// The notices above the home tabs and on the networks tab. None can be dismissed: each goes when
-// its store flag clears.
+// The notices above the home tabs. Neither can be dismissed: each goes when its store flag clears.
 import { useT } from '../../core/catalogue';
 import { InfoBanner } from '../../look';
 
@@ -21,18 +20,6 @@ export function AccessPolicyBanner() {
       testId="access-policy-banner"
       title={t('components.banner.refreshRequired')}
       description={t('components.banner.refreshRequiredDescription')}
-    />
-  );
-}
-
-/** Placed by the networks tab, shown whenever `networkRefreshRequired` is set. */
-export function NetworkPolicyBanner() {
-  const t = useT();
-  return (
-    <InfoBanner
-      testId="network-policy-banner"
-      title={t('components.banner.networkPolicyChange')}
-      description={t('components.banner.networkPolicyChangeDescription')}
     />
   );
 }

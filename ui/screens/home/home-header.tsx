@@ -8,9 +8,9 @@ import { useT } from '../../core/catalogue';
 import { HomeTab } from '../../core/store/home-tabs';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
 import { uiActions } from '../../core/store/ui-slice';
+import { useUiServices } from '../../core/ui-services';
 import { RefreshIcon, SearchIcon, palette } from '../../look';
 import { refreshApplications, refreshNetworks } from './home-refresh';
-import { useNetworkRefresh } from './network-refresher';
 
 /** Names for screen readers of the two icon-only controls; fixed, whatever the language. */
 export const REFRESH_ICON_LABEL = 'refresh';
@@ -32,12 +32,12 @@ export function HomeHeader({ hideActions = false, hideSearch = false }: HomeHead
   const selectedTab = useAppSelector((state) => state.ui.selectedTab);
   const isSearchActive = useAppSelector((state) => state.ui.isSearchActive);
   const troubleshooting = useAppSelector((state) => state.ui.isTroubleShootingInProgress);
-  const networkRefresh = useNetworkRefresh();
+  const { localApi } = useUiServices();
   const onNetworks = selectedTab === HomeTab.NETWORKS;
 
   const refresh = () => {
     if (troubleshooting) return;
-    if (onNetworks) void dispatch(refreshNetworks(networkRefresh));
+    if (onNetworks) void dispatch(refreshNetworks(() => localApi.refreshNetworks()));
     else dispatch(refreshApplications());
   };
   const refreshLabel = t('components.homeHeader.refresh');

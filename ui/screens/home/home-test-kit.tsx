@@ -9,6 +9,7 @@ import { createAppStore } from '../../core/store/store';
 import { createHarness } from '../../core/test-support/harness';
 import { UiServicesProvider, type UiServices } from '../../core/ui-services';
 import { QuillmeshThemeProvider } from '../../look';
+import { createFakeLocalApi } from '../../core/test-support/fake-local-api';
 
 function LocationProbe() {
   return <div data-testid="location-probe" data-path={useLocation().pathname} />;
@@ -55,10 +56,9 @@ export function renderHome({ element, state = {}, storage, refreshNetworks }: Ho
     { bridge: harness.bridge, storage: harness.storage, session: harness.session },
     preloaded,
   );
-  const localApi = {
-    getTunnelStatus: () => Promise.resolve(false),
+  const localApi = createFakeLocalApi({
     refreshNetworks: vi.fn(refreshNetworks ?? (() => Promise.resolve({}))),
-  };
+  });
   const services: UiServices = {
     bridge: harness.bridge,
     session: harness.session,

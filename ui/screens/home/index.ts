@@ -7,7 +7,7 @@ export { HomeTabs, TabPanel, type HomeTabsProps, type TabPanelProps } from './ho
 export { HomeMenu, type HomeMenuProps } from './home-menu';
 export { StatusBar } from './status-bar';
 export { NewVersionBanner } from './new-version-banner';
-export { AccessPolicyBanner, NetworkPolicyBanner, TroubleshootingBanner } from './banners';
+export { AccessPolicyBanner, TroubleshootingBanner } from './banners';
 export { decideHomeView, type HomeView, type HomeViewFacts } from './home-view';
 export { topBarName, avatarInitials } from './display-name';
 export { refreshApplications, refreshNetworks, SERVICES_LOADING_RESET_MS } from './home-refresh';

@@ -11,6 +11,7 @@ import { renderWithUi } from '../status-dialogs/screen-test-kit';
 import { savedLanguageOf } from './languages';
 import { SettingsScreen } from './settings-screen';
 import { SettingsTopNav } from './settings-top-nav';
+import { createFakeLocalApi } from '../../core/test-support/fake-local-api';
 
 vi.mock('../../look/animations/animation-player', () => ({ AnimationPlayer: () => null }));
 
@@ -25,7 +26,7 @@ async function draw(saved: unknown) {
     storage: harness.storage,
     navigation: harness.navigation,
     platform: () => 'Linux',
-    localApi: { getTunnelStatus: () => Promise.resolve(false) },
+    localApi: createFakeLocalApi(),
     isOnline: () => true,
   };
   const router = createMemoryRouter(

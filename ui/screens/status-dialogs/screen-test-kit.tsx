@@ -9,6 +9,7 @@ import { createAppStore } from '../../core/store/store';
 import { createHarness } from '../../core/test-support/harness';
 import { UiServicesProvider, type UiServices } from '../../core/ui-services';
 import { QuillmeshThemeProvider } from '../../look';
+import { createFakeLocalApi } from '../../core/test-support/fake-local-api';
 
 /** Shows where the router went and the state it carried. */
 export function LocationProbe() {
@@ -46,7 +47,7 @@ export function renderWithUi(options: ScreenKitOptions) {
     storage: harness.storage,
     navigation: harness.navigation,
     platform: () => platform,
-    localApi: { getTunnelStatus: () => Promise.resolve(false) },
+    localApi: createFakeLocalApi(),
     isOnline: () => store.getState().ui.isOnline,
   };
   const router = createMemoryRouter(
