@@ -25,7 +25,10 @@ await new Promise((resolve) => setTimeout(resolve, 1500));
 const app = start(process.execPath, ['dist/shell/main.js', ...process.argv.slice(2)], {
   ...process.env,
   QUILLMESH_DEMO_PORTAL: portal,
-  QUILLMESH_OPENER: process.env.QUILLMESH_OPENER ?? `${root}/scripts/demo-opener.sh`,
+  QUILLMESH_OPENER: process.env.QUILLMESH_OPENER ?? `${root}scripts/demo-opener.sh`,
+  // The demo stays on this machine: "online" means the stand-in service answers.
+  QUILLMESH_CONNECTIVITY_TARGETS: process.env.QUILLMESH_CONNECTIVITY_TARGETS ?? '127.0.0.1:7600',
+  QUILLMESH_CONNECTIVITY_HOSTS: process.env.QUILLMESH_CONNECTIVITY_HOSTS ?? 'localhost',
 });
 
 const stopAll = (code) => {
