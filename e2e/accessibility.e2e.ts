@@ -11,6 +11,7 @@ const WITHIN: Partial<Record<TourStop, string>> = {
   'tunnel-connecting': '[data-testid="tunnelLoadingModal"]',
   'disconnect-confirmation': '[data-testid="VpnInterfaceModal"]',
   'tunnel-action-failed': '[data-testid="TunnelStatusModal"]',
+  'npcap-consent': '[data-testid="InstallNpcapConsentModal"]',
 };
 
 describe('accessibility of the sign-in screens and the status dialogs', () => {

@@ -22,6 +22,7 @@ export const TOUR_STOPS = [
   'logged-out',
   'invalid-posture',
   'device-registration-failed',
+  'npcap-consent',
   'select-environment',
   'select-environment-list',
 ] as const;
@@ -158,9 +159,24 @@ export async function walkTour(tour: Tour, look: (stop: TourStop, ui: Page) => P
     await ui.getByRole('button', { name: 'Login with Credentials' }).waitFor();
   }
 
-  // Single sign-on exists on Windows and macOS only; the demo user belongs to two environments.
+  // Single sign-on and the Npcap requirement exist on Windows only (and SSO on macOS).
   await reportWindows(ui);
   await waitForRoute(ui, '#/login');
+
+  // An IPsec tunnel needs Npcap on Windows; this machine has none, so Connect asks first.
+  const workspace = (scenario.user.workspace ?? {}) as Record<string, unknown>;
+  scenario.user = { ...scenario.user, workspace: { ...workspace, tunnelType: 'ipsec' } };
+  await signInWithCredentials(ui, home, agent);
+  // The tunnel type comes with the user's record: wait for it before pressing Connect.
+  await ui.getByTestId('display-name').waitFor();
+  await ui.getByTestId('connection-button').filter({ hasText: 'Connect' }).click();
+  await dialogShown(ui, 'InstallNpcapConsentModal');
+  await visit('npcap-consent');
+  await ui.getByRole('button', { name: 'Cancel' }).click();
+  await ui.getByTestId('InstallNpcapConsentModal').waitFor({ state: 'detached' });
+  agent.send('LOGOUT_ACK');
+  await waitForRoute(ui, '#/login');
+  await ui.getByRole('button', { name: 'Login with Credentials' }).waitFor();
   await ui.getByRole('button', { name: 'SSO Login' }).click();
   await waitForRoute(ui, '#/select-environment');
   await ui.getByRole('combobox').waitFor();
