@@ -27,13 +27,14 @@ const PROBE_SCRIPT = String.raw`(() => {
   if (window.__listProbe) return;
   const now = () => performance.now();
   const probe = { run: null, logged: 0 };
-  // The host hands each relay to the page as JSON text of the envelope's text; the bridge's
-  // first act is to parse it, so that call is the earliest moment the page holds the list.
-  const RELAY_HEAD = '"{\\"eventName\\":\\"SERVICES\\"';
+  // The host hands each relay to the page as the envelope's text; the first act on it is to parse
+  // it, so that call is the earliest moment the page holds the list. (Older builds wrapped the text
+  // in JSON once more; both forms count.)
+  const RELAY_HEADS = ['{"eventName":"SERVICES"', '"{\\"eventName\\":\\"SERVICES\\"'];
   const parse = JSON.parse;
   JSON.parse = function (text, reviver) {
     const run = probe.run;
-    if (run && run.relayAt === undefined && typeof text === 'string' && text.startsWith(RELAY_HEAD))
+    if (run && run.relayAt === undefined && typeof text === 'string' && RELAY_HEADS.some((head) => text.startsWith(head)))
       run.relayAt = now();
     return parse.call(JSON, text, reviver);
   };

@@ -166,17 +166,20 @@ export class ChromiumWindow implements DesktopWindow {
 
   send(channel: string, payload?: unknown): void {
     if (this.destroyed) return;
-    const json = payload === undefined ? undefined : JSON.stringify(payload);
+    // A text (every agent relay, megabytes for a large list) crosses as it is; anything else as JSON,
+    // which the page parses back. Encoding a text as JSON would cost a pass on each side.
+    const text = typeof payload === 'string' ? payload : undefined;
+    const json = text !== undefined || payload === undefined ? undefined : JSON.stringify(payload);
     this.enqueue(async ({ page }) => {
       await page.evaluate(
-        ([dispatcher, name, text]) => {
+        ([dispatcher, name, encoded, raw]) => {
           const target = globalThis as unknown as Record<
             string,
-            ((c: string, j?: string) => void) | undefined
+            ((c: string, j?: string, t?: string) => void) | undefined
           >;
-          target[dispatcher as string]?.(name as string, text);
+          target[dispatcher as string]?.(name as string, encoded, raw);
         },
-        [DISPATCHER_NAME, channel, json] as const,
+        [DISPATCHER_NAME, channel, json, text] as const,
       );
     });
   }

@@ -44,8 +44,8 @@ export function pageBridgeScript(): string {
     void host({ kind: 'new-window', url: address });
   };
   Object.defineProperty(window, config.dispatcher, {
-    value: (channel, json) => {
-      const payload = json === undefined ? undefined : JSON.parse(json);
+    value: (channel, json, text) => {
+      const payload = typeof text === 'string' ? text : json === undefined ? undefined : JSON.parse(json);
       for (const entry of [...listenersOf(channel)]) {
         if (entry.once) listenersOf(channel).delete(entry);
         try { entry.once ? entry.fn(payload) : entry.fn({ channel }, payload); } catch (error) { console.error(error); }

@@ -408,6 +408,9 @@ describe('other messages', () => {
       messageType: 'sending',
       payload: { token: 'secret-3' },
     });
+    // The socket log is printed once the screen has been drawn.
+    expect(vi.mocked(console.log).mock.calls.flat().join(' ')).not.toContain('[Sockets]');
+    vi.advanceTimersByTime(250);
     const printed = JSON.stringify(vi.mocked(console.log).mock.calls);
     expect(printed).toContain('[Sockets] Received socket message: USER_DATA');
     expect(printed).toContain('[Sockets] Sending socket message: AUTH_TOKEN');

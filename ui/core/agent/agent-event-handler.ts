@@ -65,6 +65,18 @@ function parseEnvelope(text: unknown): RelayEnvelope | undefined {
   }
 }
 
+/** Runs once the next frame has been drawn, or after 250 ms where no frame comes (a hidden page). */
+function afterPaint(run: () => void): void {
+  let done = false;
+  const once = (): void => {
+    if (done) return;
+    done = true;
+    run();
+  };
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => void setTimeout(once, 0));
+  setTimeout(once, 250);
+}
+
 const serviceList = (payload: unknown): Service[] => (Array.isArray(payload) ? (payload as Service[]) : []);
 
 export function createAgentEventHandler(deps: AgentEventHandlerDeps): AgentEventHandler {
@@ -323,7 +335,11 @@ export function createAgentEventHandler(deps: AgentEventHandlerDeps): AgentEvent
     start() {
       if (unsubscribers.length > 0) return;
       unsubscribers = RELAY_EVENT_NAMES.map((name: RelayEventName) =>
-        bridge.on(name, (text) => handleSocketData(text)),
+        bridge.on(name, (text) =>
+          // The socket log repeats each message's payload (a whole applications list, say): reading
+          // and printing it waits until the screen has been drawn.
+          name === 'LOG_SOCKET_MESSAGE' ? afterPaint(() => handleSocketData(text)) : handleSocketData(text),
+        ),
       );
     },
     stop() {
