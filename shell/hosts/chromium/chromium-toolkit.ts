@@ -25,7 +25,7 @@ import type {
   TrayImage,
   WindowOptions,
 } from '../port';
-import { APP_ORIGIN, contentTypeOf, fileForUrl, urlForFile, type ServedRoots } from './app-origin';
+import { APP_ORIGIN, contentTypeOf, servedFileForUrl, urlForFile, type ServedRoots } from './app-origin';
 import { ChromiumBridge } from './chromium-bridge';
 import { ChromiumWindow, type OpenedPage } from './chromium-window';
 import { desktopEntryText, execLine, registerSchemeHandler } from './desktop-entry';
@@ -530,7 +530,7 @@ export class ChromiumToolkit implements DesktopToolkit {
   }
 
   private async serve(route: Route): Promise<void> {
-    const file = fileForUrl(route.request().url(), this.roots);
+    const file = await servedFileForUrl(route.request().url(), this.roots);
     if (!file) {
       await route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not found' });
       return;

@@ -1,6 +1,8 @@
+import { mkdirSync, mkdtempSync, realpathSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { APP_ORIGIN, contentTypeOf, fileForUrl, urlForFile } from './app-origin';
+import { APP_ORIGIN, contentTypeOf, fileForUrl, servedFileForUrl, urlForFile } from './app-origin';
 import { execLine, quoteExecArgument } from './desktop-entry';
 import { chromiumSwitches, debuggingPortSwitch, findChromium, wantsHeadless } from './launch-settings';
 
@@ -76,6 +78,34 @@ describe('serving files at the app origin', () => {
     ['blob.bin', 'application/octet-stream'],
   ])('%s is served as %s', (file, type) => {
     expect(contentTypeOf(file)).toBe(type);
+  });
+});
+
+describe('served files on disk', () => {
+  it('serves real files and follows no link out of its root', async () => {
+    const base = realpathSync(mkdtempSync(path.join(os.tmpdir(), 'qm-served-')));
+    try {
+      const real = { ui: path.join(base, 'ui'), assets: path.join(base, 'assets') };
+      mkdirSync(path.join(real.ui, 'sub'), { recursive: true });
+      mkdirSync(real.assets);
+      writeFileSync(path.join(real.ui, 'index.html'), 'ok');
+      writeFileSync(path.join(base, 'secret.txt'), 'secret');
+      symlinkSync(path.join(base, 'secret.txt'), path.join(real.assets, 'leak.txt'));
+      symlinkSync(base, path.join(real.ui, 'sub', 'up'));
+      symlinkSync(path.join(real.ui, 'index.html'), path.join(real.ui, 'alias.html'));
+      // A root that is itself a link still serves what lies inside it.
+      symlinkSync(real.ui, path.join(base, 'ui-link'));
+      const linked = { ui: path.join(base, 'ui-link'), assets: real.assets };
+      const served = (address: string, roots = real) => servedFileForUrl(`${APP_ORIGIN}${address}`, roots);
+      expect(await served('/ui/index.html')).toBe(path.join(real.ui, 'index.html'));
+      expect(await served('/ui/alias.html')).toBe(path.join(real.ui, 'index.html'));
+      expect(await served('/ui/index.html', linked)).toBe(path.join(real.ui, 'index.html'));
+      expect(await served('/assets/leak.txt')).toBeUndefined();
+      expect(await served('/ui/sub/up/secret.txt')).toBeUndefined();
+      expect(await served('/ui/missing.html')).toBeUndefined();
+    } finally {
+      rmSync(base, { recursive: true, force: true });
+    }
   });
 });
 
