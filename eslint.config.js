@@ -11,13 +11,19 @@ const nodeBuiltins = {
 const noElectron = { name: 'electron', message: 'Only shell/hosts/electron may import electron.' };
 const noPlaywright = {
   name: 'playwright-core',
-  message: 'Only shell/hosts/chromium and the test drivers may import playwright-core.',
+  message: 'Only the end-to-end tests and the benchmarks may import playwright-core (a dev dependency).',
 };
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'coverage/**', '.tmp/**'] },
   js.configs.recommended,
   ...tseslint.configs.strict,
+  {
+    // The folder configs below narrow this further; the demo's stand-in system browser is a driver too.
+    files: ['**/*.{ts,tsx,js,mjs}'],
+    ignores: ['e2e/**', 'bench/**', 'scripts/demo-opener.mjs'],
+    rules: { 'no-restricted-imports': ['error', { paths: [noPlaywright] }] },
+  },
   {
     languageOptions: { globals: { ...globals.node } },
     rules: {
@@ -108,7 +114,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          paths: [noElectron],
+          paths: [noElectron, noPlaywright],
           patterns: [{ group: ['**/ui/**'], message: 'The shell must not import the UI.' }],
         },
       ],

@@ -105,7 +105,14 @@ export async function launchApp(
   const port = await freePort();
   const child = spawn(
     process.execPath,
-    [mainScript, ...(options.headful ? [] : ['--headless']), `--remote-debugging-port=${port}`, ...extraArgs],
+    [
+      mainScript,
+      ...(options.headful ? [] : ['--headless']),
+      // The engine cannot sandbox itself for root; as any other user it keeps its sandbox.
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      `--remote-debugging-port=${port}`,
+      ...extraArgs,
+    ],
     {
       cwd: repoRoot,
       env: home.env(options.env),

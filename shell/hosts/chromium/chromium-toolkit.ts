@@ -2,10 +2,8 @@
 // protocol on a pipe. The UI is served from disk by request interception; the bridge is an exposed
 // binding plus an init script. There are no graphics-process or activate events here.
 import { accessSync, constants, existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type BrowserContext, type CDPSession, type Page, type Route } from 'playwright-core';
 import { consoleLogger, type Logger } from '../../desktop/logger';
 import type {
   AboutPanelOptions,
@@ -25,15 +23,23 @@ import type {
   TrayImage,
   WindowOptions,
 } from '../port';
-import { APP_ORIGIN, contentTypeOf, servedFileForUrl, urlForFile, type ServedRoots } from './app-origin';
+import { urlForFile, type ServedRoots } from './app-origin';
+import { BrowserSession } from './browser-session';
 import { ChromiumBridge } from './chromium-bridge';
-import { ChromiumWindow, type OpenedPage } from './chromium-window';
+import { ChromiumWindow } from './chromium-window';
+import type { BindingCall, PageTarget } from './devtools/page-target';
 import { desktopEntryText, execLine, registerSchemeHandler } from './desktop-entry';
 import { acquireInstanceLock, instanceSocketPath, type InstanceLock } from './instance-lock';
-import { chromiumSwitches, findChromium, wantsHeadless } from './launch-settings';
+import {
+  chromiumSwitches,
+  findChromium,
+  NO_SANDBOX_SWITCH,
+  sandboxRefusal,
+  wantsHeadless,
+} from './launch-settings';
 import { fallbackDesktop, loadLinuxDesktop, type LinuxDesktop } from './linux-desktop';
 import { defaultOpener, runOpener } from './opener';
-import { BINDING_NAME, pageBridgeScript, type PageMessage } from './page-bridge-script';
+import { ANSWER_NAME, type InvokeAnswer, type PageMessage } from './page-bridge-script';
 
 export interface ChromiumToolkitOptions {
   argv: string[];
@@ -53,10 +59,15 @@ export interface ChromiumToolkitOptions {
   env?: Readonly<Record<string, string | undefined>>;
   /** Ends the process after a quit or exit. */
   exitProcess?: (code: number) => void;
+  /** Whether the shell runs as root (the engine's sandbox cannot run then). */
+  isRoot?: boolean;
+  /** The engine without its sandbox, as `--no-sandbox` on the command line asks (tests running as root). */
+  noSandbox?: boolean;
 }
 
-/** What the browser says about the caller of the exposed binding. */
-type BindingSource = Parameters<Parameters<BrowserContext['exposeBinding']>[1]>[0];
+/** Restarts of a lost engine allowed within a window, before the loss is taken as final. */
+const RESTART_LIMIT = 3;
+const RESTART_WINDOW_MS = 60_000;
 
 function isExecutable(file: string): boolean {
   try {
@@ -102,6 +113,8 @@ export class ChromiumToolkit implements DesktopToolkit {
   readonly encryption: StringEncryption;
   readonly argv: readonly string[];
   readonly headless: boolean;
+  /** The command line the engine's switches are read from. */
+  private readonly engineArgv: readonly string[];
 
   private readonly log: Logger;
   private readonly env: Readonly<Record<string, string | undefined>>;
@@ -113,8 +126,9 @@ export class ChromiumToolkit implements DesktopToolkit {
   private readonly windows: ChromiumWindow[] = [];
   private readonly corsRules: CorsRule[] = [];
   private nextWindowId = 1;
-  private context: BrowserContext | undefined;
-  private keeper: { page: Page; cdp: CDPSession } | undefined;
+  private session: Promise<BrowserSession> | undefined;
+  private restarting = false;
+  private readonly restarts: number[] = [];
   private launching: Promise<void> | undefined;
   private desktopLoad: Promise<LinuxDesktop> | undefined;
   private desktop: LinuxDesktop | undefined;
@@ -123,8 +137,6 @@ export class ChromiumToolkit implements DesktopToolkit {
   private workAreaWidth: number | undefined;
   private quitting = false;
   private ended = false;
-  private readonly pagesByTarget = new Map<string, OpenedPage>();
-  private readonly targetWaiters = new Map<string, (opened: OpenedPage) => void>();
 
   private applicationMenu: MenuItemTemplate[] = [];
   private aboutPanel: AboutPanelOptions | undefined;
@@ -141,6 +153,7 @@ export class ChromiumToolkit implements DesktopToolkit {
     this.log = options.log ?? consoleLogger;
     this.platform = platformOf(process.platform);
     this.argv = [...options.argv];
+    this.engineArgv = options.noSandbox ? [...this.argv, NO_SANDBOX_SWITCH] : this.argv;
     this.appName = options.appName ?? 'Quillmesh';
     this.headless = options.headless ?? wantsHeadless(this.argv, this.env);
     this.roots = { ui: path.resolve(options.uiRoot), assets: path.resolve(options.assetsRoot) };
@@ -246,10 +259,11 @@ export class ChromiumToolkit implements DesktopToolkit {
   async shutDown(): Promise<void> {
     this.lock?.release();
     this.lock = null;
-    const context = this.context;
-    this.context = undefined;
+    const session = this.session;
+    this.session = undefined;
+    for (const window of this.liveWindows()) window.browserGone();
     await Promise.all([
-      context?.close().catch(() => undefined),
+      session?.then((running) => running.close()).catch(() => undefined),
       this.desktop?.close().catch(() => undefined),
     ]);
   }
@@ -342,6 +356,7 @@ export class ChromiumToolkit implements DesktopToolkit {
           for (const other of this.windows) if (other !== focused && !other.isDestroyed()) other.blur();
         },
         closed: () => this.windowClosed(),
+        browserLost: () => this.restarting || this.session === undefined,
       },
     );
     this.windows.push(window);
@@ -375,13 +390,12 @@ export class ChromiumToolkit implements DesktopToolkit {
 
   async clearCache(): Promise<void> {
     await this.whenReady();
-    await this.keeper?.cdp.send('Network.clearBrowserCache');
+    await (await this.running()).clearCache();
   }
 
   installCorsRule(rule: CorsRule): void {
-    const copy = { ...rule, headers: { ...rule.headers } };
-    this.corsRules.push(copy);
-    if (this.context) void this.routeCors(this.context, copy);
+    this.corsRules.push({ ...rule, headers: { ...rule.headers } });
+    void this.session?.then((running) => running.refreshInterception()).catch(() => undefined);
   }
 
   async openExternal(url: string): Promise<void> {
@@ -423,182 +437,116 @@ export class ChromiumToolkit implements DesktopToolkit {
   }
 
   private async launch(): Promise<void> {
+    const refusal = sandboxRefusal(this.engineArgv, this.options.isRoot ?? process.getuid?.() === 0);
+    if (refusal) {
+      this.log('error', refusal);
+      throw new Error(refusal);
+    }
+    const [session] = await Promise.all([this.startSession(), this.loadDesktop()]);
+    const screen = await session.readScreen().catch(() => undefined);
+    if (screen) {
+      this.workAreaHeight = screen.height;
+      this.workAreaWidth = screen.width;
+    }
+  }
+
+  private startSession(): Promise<BrowserSession> {
     const executablePath = locateChromium(this.options.chromiumPath, this.env);
     if (!executablePath) {
-      throw new Error('No Chromium or Chrome found: set QUILLMESH_CHROMIUM or put chromium on PATH');
+      return Promise.reject(
+        new Error('No Chromium or Chrome found: set QUILLMESH_CHROMIUM or put chromium on PATH'),
+      );
     }
-    const [context] = await Promise.all([
-      chromium.launchPersistentContext(path.join(this.userDataDir, 'chromium-profile'), {
-        executablePath,
-        headless: this.headless,
-        args: chromiumSwitches(this.argv, this.headless),
-        ignoreDefaultArgs: ['--enable-automation'],
-        viewport: null,
-        handleSIGINT: false,
-        handleSIGTERM: false,
-        handleSIGHUP: false,
-      }),
-      this.loadDesktop(),
-    ]);
-    this.context = context;
-    context.on('close', () => this.browserGone());
-    context.on('page', (page) => void this.registerPage(page));
-    await context.exposeBinding(BINDING_NAME, (source: BindingSource, message: unknown) =>
-      this.pageMessage(source, message),
-    );
-    await context.addInitScript({ content: pageBridgeScript() });
-    await context.route(
-      (url) => url.origin === APP_ORIGIN,
-      (route) => this.serve(route),
-    );
-    for (const rule of this.corsRules) await this.routeCors(context, rule);
-
-    // The first page holds the browser open while app windows come and go; it is never shown.
-    const page = context.pages()[0] ?? (await context.newPage());
-    const cdp = await context.newCDPSession(page);
-    this.keeper = { page, cdp };
-    if (!this.headless) await this.parkKeeper(cdp);
-    const screen: unknown = await page.evaluate('[screen.availWidth, screen.availHeight]');
-    if (Array.isArray(screen) && typeof screen[1] === 'number' && screen[1] > 0) {
-      this.workAreaHeight = screen[1];
-      this.workAreaWidth = typeof screen[0] === 'number' ? screen[0] : undefined;
-    }
-  }
-
-  private async parkKeeper(cdp: CDPSession): Promise<void> {
-    try {
-      const { windowId } = await cdp.send('Browser.getWindowForTarget');
-      await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'minimized' } });
-      const { bounds } = await cdp.send('Browser.getWindowBounds', { windowId });
-      if (bounds.windowState !== 'minimized') {
-        await cdp.send('Browser.setWindowBounds', { windowId, bounds: { left: -32000, top: -32000 } });
-      }
-    } catch (error) {
-      this.log('warn', 'Could not tuck the browser’s first window away:', error);
-    }
-  }
-
-  private async registerPage(page: Page): Promise<void> {
-    if (!this.context) return;
-    try {
-      const cdp = await this.context.newCDPSession(page);
-      const { targetInfo } = await cdp.send('Target.getTargetInfo');
-      const waiter = this.targetWaiters.get(targetInfo.targetId);
-      const { windowId } = await cdp.send('Browser.getWindowForTarget');
-      const opened = { page, cdp, browserWindowId: windowId };
-      if (waiter) {
-        this.targetWaiters.delete(targetInfo.targetId);
-        waiter(opened);
-      } else {
-        this.pagesByTarget.set(targetInfo.targetId, opened);
-        page.once('close', () => this.pagesByTarget.delete(targetInfo.targetId));
-      }
-    } catch {
-      // A page that closed at once (a refused popup) needs nothing.
-    }
-  }
-
-  private async openPage(options: WindowOptions): Promise<OpenedPage> {
-    await this.whenReady();
-    if (!this.keeper) throw new Error('The browser is not running');
-    const { targetId } = await this.keeper.cdp.send('Target.createTarget', {
-      url: 'about:blank',
-      newWindow: true,
-      width: Math.max(options.width, options.minWidth),
-      height: Math.max(options.height, options.minHeight),
+    const starting = BrowserSession.start({
+      executablePath,
+      userDataDir: path.join(this.userDataDir, 'chromium-profile'),
+      switches: chromiumSwitches(this.engineArgv, this.headless),
+      env: this.env,
+      roots: this.roots,
+      log: this.log,
+      corsRules: () => this.corsRules,
+      binding: (page, call) => void this.pageMessage(page, call),
+      refusedAddress: (url, from) => this.refusedAddress(url, from),
+      lost: () => this.browserLost(),
     });
-    const known = this.pagesByTarget.get(targetId);
-    this.pagesByTarget.delete(targetId);
-    const opened =
-      known ?? (await new Promise<OpenedPage>((resolve) => this.targetWaiters.set(targetId, resolve)));
-    await this.centre(opened, options);
-    return opened;
+    starting.catch((error: unknown) => this.log('error', error instanceof Error ? error.message : error));
+    this.session = starting;
+    return starting;
   }
 
-  /** New windows would cascade from the tucked-away first window, off-screen; centre them instead. */
-  private async centre(opened: OpenedPage, options: WindowOptions): Promise<void> {
-    if (this.headless || this.workAreaHeight === undefined || this.workAreaWidth === undefined) return;
+  private async running(): Promise<BrowserSession> {
+    if (!this.session) throw new Error('The browser is not running');
+    return this.session;
+  }
+
+  private async openPage(options: WindowOptions): Promise<PageTarget> {
+    await this.whenReady();
     const width = Math.max(options.width, options.minWidth);
     const height = Math.max(options.height, options.minHeight);
+    const page = await (await this.running()).openPage({ width, height });
+    await this.centre(page, width, height);
+    return page;
+  }
+
+  /** New windows would cascade from wherever the last one was; centre them on the work area. */
+  private async centre(page: PageTarget, width: number, height: number): Promise<void> {
+    if (this.headless || this.workAreaHeight === undefined || this.workAreaWidth === undefined) return;
     const bounds = {
       left: Math.max(0, Math.round((this.workAreaWidth - width) / 2)),
       top: Math.max(0, Math.round((this.workAreaHeight - height) / 2)),
     };
-    await opened.cdp
-      .send('Browser.setWindowBounds', { windowId: opened.browserWindowId, bounds })
+    await page
+      .setBounds(bounds)
       .catch((error: unknown) => this.log('warn', 'Could not place a window:', error));
   }
 
-  private async serve(route: Route): Promise<void> {
-    const file = await servedFileForUrl(route.request().url(), this.roots);
-    if (!file) {
-      await route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not found' });
+  /** Messages from the injected page script: only the top frame of a window's page, of the app's origin. */
+  private async pageMessage(page: PageTarget, call: BindingCall): Promise<void> {
+    let message: PageMessage;
+    try {
+      message = JSON.parse(call.payload) as PageMessage;
+    } catch {
       return;
     }
-    try {
-      const body = await readFile(file);
-      await route.fulfill({
-        status: 200,
-        contentType: contentTypeOf(file),
-        body,
-        headers: { 'cache-control': 'no-cache' },
-      });
-    } catch {
-      await route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not found' });
-    }
-  }
-
-  private async routeCors(context: BrowserContext, rule: CorsRule): Promise<void> {
-    const extra = Object.fromEntries(
-      Object.entries(rule.headers).map(([name, value]) => [name.toLowerCase(), value]),
-    );
-    await context.route(
-      (url) => url.origin === rule.origin,
-      async (route) => {
-        let response;
-        try {
-          response = await route.fetch();
-        } catch {
-          await route.abort('connectionrefused').catch(() => undefined);
-          return;
-        }
-        const status =
-          route.request().method() === 'OPTIONS' && rule.optionsStatusOk ? 200 : response.status();
-        await route.fulfill({ response, status, headers: { ...response.headers(), ...extra } });
-      },
-    );
-  }
-
-  /** Messages from the injected page script: only the top frame of a window's page, of the app's origin. */
-  private async pageMessage(source: BindingSource, raw: unknown): Promise<unknown> {
-    const message = raw as PageMessage;
-    const window = await this.windowOf(source);
+    const window =
+      call.fromMainFrame && ChromiumWindow.showsApp(page) ? await this.windowOf(page) : undefined;
     if (message.kind === 'new-window') {
       if (window && typeof message.url === 'string') window.refusedNewWindow(message.url);
-      return undefined;
+      return;
     }
     const sender = window && window.options.bridge ? { windowId: window.id } : null;
     if (message.kind === 'send') {
       this.bridge.deliver(message.channel, message.arg, sender);
-      return undefined;
+      return;
     }
-    return this.bridge.answer(message.channel, message.arg, sender);
+    if (message.kind !== 'invoke' || typeof message.id !== 'number') return;
+    const answer: InvokeAnswer = await this.bridge.answer(message.channel, message.arg, sender);
+    let literal: string;
+    try {
+      literal = JSON.stringify(answer);
+    } catch {
+      literal = JSON.stringify({ ok: false, message: 'The answer could not be encoded' });
+    }
+    await page
+      .evaluate(`window.${ANSWER_NAME} && window.${ANSWER_NAME}(${message.id}, ${literal})`)
+      .catch(() => undefined);
   }
 
-  private async windowOf(source: BindingSource): Promise<ChromiumWindow | undefined> {
-    const { page, frame } = source;
-    if (!page || frame !== page.mainFrame()) return undefined;
-    let origin: string;
-    try {
-      origin = new URL(frame.url()).origin;
-    } catch {
-      return undefined;
-    }
-    if (origin !== APP_ORIGIN) return undefined;
+  private async windowOf(page: PageTarget): Promise<ChromiumWindow | undefined> {
     for (const window of this.liveWindows()) {
       if (await window.holds(page)) return window;
     }
     return undefined;
+  }
+
+  /** A navigation away from the app, a dropped link or a new window: the address goes to the opener. */
+  private refusedAddress(url: string, from: PageTarget | undefined): void {
+    void (async () => {
+      const window =
+        (from && (await this.windowOf(from))) ?? this.liveWindows().find((w) => w.options.bridge);
+      if (window) window.refusedNewWindow(url);
+      else this.log('warn', 'Refused an address outside the app:', url);
+    })();
   }
 
   private liveWindows(): ChromiumWindow[] {
@@ -611,11 +559,31 @@ export class ChromiumToolkit implements DesktopToolkit {
     if (this.quitting) void this.end(0);
   }
 
-  private browserGone(): void {
-    if (this.context === undefined) return;
-    this.context = undefined;
-    this.log('warn', 'The browser has gone away');
-    for (const window of this.liveWindows()) window.browserGone();
+  /** The engine ended on its own (a crash, a pipe it dropped): start it again where the app was. */
+  private browserLost(): void {
+    if (this.quitting || this.ended || this.session === undefined) return;
+    const now = Date.now();
+    while (this.restarts.length > 0 && now - (this.restarts[0] ?? 0) > RESTART_WINDOW_MS)
+      this.restarts.shift();
+    if (this.restarts.length >= RESTART_LIMIT) {
+      this.log('error', 'The browser engine keeps failing; giving up');
+      this.session = undefined;
+      for (const window of this.liveWindows()) window.browserGone();
+      return;
+    }
+    this.restarts.push(now);
+    this.restarting = true;
+    this.log('warn', 'The browser engine went away; starting it again');
+    this.startSession()
+      .then(() => {
+        this.restarting = false;
+        for (const window of this.liveWindows()) window.browserRestarted();
+      })
+      .catch(() => {
+        this.restarting = false;
+        this.session = undefined;
+        for (const window of this.liveWindows()) window.browserGone();
+      });
   }
 
   private async end(code: number): Promise<void> {

@@ -4,7 +4,13 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { APP_ORIGIN, contentTypeOf, fileForUrl, servedFileForUrl, urlForFile } from './app-origin';
 import { execLine, quoteExecArgument } from './desktop-entry';
-import { chromiumSwitches, debuggingPortSwitch, findChromium, wantsHeadless } from './launch-settings';
+import {
+  chromiumSwitches,
+  debuggingPortSwitch,
+  findChromium,
+  sandboxRefusal,
+  wantsHeadless,
+} from './launch-settings';
 
 const roots = { ui: '/app/dist/ui', assets: '/app/assets' };
 
@@ -40,9 +46,41 @@ describe('browser choice and switches', () => {
   it('opens a debugging port only when the user passed a well-formed one', () => {
     expect(debuggingPortSwitch(['x', '--remote-debugging-port=9333'])).toBe('--remote-debugging-port=9333');
     expect(debuggingPortSwitch(['--remote-debugging-port=9333;rm'])).toBeUndefined();
-    expect(chromiumSwitches([], false).some((arg) => arg.startsWith('--remote-debugging'))).toBe(false);
+    expect(chromiumSwitches([], false).some((arg) => arg.startsWith('--remote-debugging-port'))).toBe(false);
+    expect(chromiumSwitches(['--remote-debugging-port=9333'], false)).toContain(
+      '--remote-debugging-port=9333',
+    );
     expect(chromiumSwitches([], true)).toContain('--disable-gpu');
     expect(chromiumSwitches([], false)).not.toContain('--disable-gpu');
+  });
+
+  it('keeps the sandbox unless the user turns it off, and passes none of the automation switches', () => {
+    const switches = [...chromiumSwitches([], false), ...chromiumSwitches([], true)];
+    for (const name of [
+      '--no-sandbox',
+      '--test-type',
+      '--disable-popup-blocking',
+      '--disable-ipc-flooding-protection',
+      '--enable-unsafe-swiftshader',
+      '--unsafely-disable-devtools-self-xss-warnings',
+      '--disable-renderer-backgrounding',
+      '--disable-background-timer-throttling',
+      '--password-store',
+      '--enable-automation',
+    ]) {
+      expect(switches.filter((arg) => arg.split('=')[0] === name)).toEqual([]);
+    }
+    expect(chromiumSwitches(['app', '--no-sandbox'], false)).toContain('--no-sandbox');
+  });
+
+  it.each([
+    [false, [], undefined],
+    [true, ['--no-sandbox'], undefined],
+    [true, [], /root without --no-sandbox/],
+  ])('as root %s with %j the start is refused: %s', (isRoot, argv, refusal) => {
+    const said = sandboxRefusal(argv, isRoot);
+    if (refusal) expect(said).toMatch(refusal);
+    else expect(said).toBeUndefined();
   });
 });
 

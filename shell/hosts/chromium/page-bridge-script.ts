@@ -5,11 +5,12 @@ import { APP_ORIGIN } from './app-origin';
 
 export const BINDING_NAME = '__quillmeshHost';
 export const DISPATCHER_NAME = '__quillmeshDispatch';
+export const ANSWER_NAME = '__quillmeshAnswer';
 
 /** What the page hands the binding. */
 export type PageMessage =
   | { kind: 'send'; channel: string; arg?: unknown }
-  | { kind: 'invoke'; channel: string; arg?: unknown }
+  | { kind: 'invoke'; id: number; channel: string; arg?: unknown }
   | { kind: 'new-window'; url: string };
 
 export type InvokeAnswer = { ok: true; value?: unknown } | { ok: false; message: string };
@@ -19,38 +20,56 @@ export function pageBridgeScript(): string {
     origin: APP_ORIGIN,
     binding: BINDING_NAME,
     dispatcher: DISPATCHER_NAME,
+    answer: ANSWER_NAME,
     global: BRIDGE_GLOBAL,
   });
   return `(() => {
   const config = ${config};
   if (window.top !== window || location.origin !== config.origin) return;
-  const host = window[config.binding];
-  if (typeof host !== 'function') return;
+  const binding = window[config.binding];
+  if (typeof binding !== 'function') return;
+  // Only this script speaks to the shell; the page's own code goes through the bridge object.
+  try { delete window[config.binding]; } catch {}
+  const host = (message) => binding(JSON.stringify(message));
+  const waiting = new Map();
+  let nextId = 1;
+  Object.defineProperty(window, config.answer, {
+    value: (id, answer) => {
+      const settle = waiting.get(id);
+      waiting.delete(id);
+      if (settle) settle(answer);
+    },
+  });
   const listeners = new Map();
   const listenersOf = (channel) => {
     let set = listeners.get(channel);
     if (!set) { set = new Set(); listeners.set(channel, set); }
     return set;
   };
-  const send = (channel, arg) => { void host({ kind: 'send', channel: String(channel), arg }); };
+  const send = (channel, arg) => { host({ kind: 'send', channel: String(channel), arg }); };
   const invoke = async (channel, arg) => {
-    const answer = await host({ kind: 'invoke', channel: String(channel), arg });
+    const id = nextId++;
+    const answer = await new Promise((resolve) => {
+      waiting.set(id, resolve);
+      host({ kind: 'invoke', id, channel: String(channel), arg });
+    });
     if (answer && answer.ok) return answer.value;
     throw new Error(answer && typeof answer.message === 'string' ? answer.message : 'Request failed');
   };
   const refuseWindow = (url) => {
     let address = '';
     try { address = new URL(String(url ?? ''), location.href).href; } catch { address = String(url); }
-    void host({ kind: 'new-window', url: address });
+    host({ kind: 'new-window', url: address });
   };
+  const dispatch = (channel, payload) => {
+    for (const entry of [...listenersOf(channel)]) {
+      if (entry.once) listenersOf(channel).delete(entry);
+      try { entry.once ? entry.fn(payload) : entry.fn({ channel }, payload); } catch (error) { console.error(error); }
+    }
+  };
+  // Relays arrive in batches, each entry [channel, payload], in the order the shell sent them.
   Object.defineProperty(window, config.dispatcher, {
-    value: (channel, json, text) => {
-      const payload = typeof text === 'string' ? text : json === undefined ? undefined : JSON.parse(json);
-      for (const entry of [...listenersOf(channel)]) {
-        if (entry.once) listenersOf(channel).delete(entry);
-        try { entry.once ? entry.fn(payload) : entry.fn({ channel }, payload); } catch (error) { console.error(error); }
-      }
-    },
+    value: (entries) => { for (const [channel, payload] of entries) dispatch(channel, payload); },
   });
   const bridge = Object.freeze({
     send,

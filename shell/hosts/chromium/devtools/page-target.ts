@@ -1,0 +1,194 @@
+// One page of the browser, reached through its own protocol session: navigation, script, window
+// bounds, and the events the window needs (load, the page's address, the binding, closing).
+import type { CdpConnection, ProtocolParams } from './cdp-connection';
+
+export interface WindowBounds {
+  left?: number;
+  top?: number;
+  width?: number;
+  height?: number;
+  windowState?: 'normal' | 'minimized' | 'maximized' | 'fullscreen';
+}
+
+export interface BindingCall {
+  payload: string;
+  /** True when the caller is this page's top frame (never an embedded frame). */
+  fromMainFrame: boolean;
+}
+
+/** Console entries hold on to what the page logged until they are discarded. */
+const CONSOLE_RELEASE_MS = 2000;
+
+export class PageTarget {
+  /** The top frame's address, hash included. */
+  url = 'about:blank';
+  private mainFrameId: string;
+  private closed = false;
+  private readonly contextFrames = new Map<number, string>();
+  private readonly loadListeners: (() => void)[] = [];
+  private readonly closeListeners: (() => void)[] = [];
+  private bindingListener: ((call: BindingCall) => void) | undefined;
+  private readonly unsubscribe: (() => void)[] = [];
+  private loadWaiters: (() => void)[] = [];
+  private consoleTimer: NodeJS.Timeout | undefined;
+  browserWindowId: number | undefined;
+
+  constructor(
+    readonly connection: CdpConnection,
+    readonly sessionId: string,
+    readonly targetId: string,
+  ) {
+    this.mainFrameId = targetId;
+    const on = (method: string, listener: (params: ProtocolParams) => void) =>
+      this.unsubscribe.push(
+        connection.on(method, (params, session) => {
+          if (session === sessionId) listener(params);
+        }),
+      );
+    on('Page.loadEventFired', () => {
+      for (const waiter of this.loadWaiters.splice(0)) waiter();
+      for (const listener of [...this.loadListeners]) listener();
+    });
+    on('Page.frameNavigated', (params) => {
+      const frame = params.frame as { id: string; parentId?: string; url: string; urlFragment?: string };
+      if (frame.parentId !== undefined) return;
+      this.mainFrameId = frame.id;
+      this.url = frame.url + (frame.urlFragment ?? '');
+    });
+    on('Page.navigatedWithinDocument', (params) => {
+      if (params.frameId === this.mainFrameId) this.url = String(params.url);
+    });
+    on('Runtime.executionContextCreated', (params) => {
+      const context = params.context as { id: number; auxData?: { frameId?: string; isDefault?: boolean } };
+      if (context.auxData?.isDefault && context.auxData.frameId) {
+        this.contextFrames.set(context.id, context.auxData.frameId);
+      }
+    });
+    on('Runtime.executionContextDestroyed', (params) => {
+      this.contextFrames.delete(Number(params.executionContextId));
+    });
+    on('Runtime.executionContextsCleared', () => this.contextFrames.clear());
+    on('Runtime.consoleAPICalled', () => this.releaseConsoleSoon());
+    on('Runtime.bindingCalled', (params) => {
+      const frameId = this.contextFrames.get(Number(params.executionContextId));
+      this.bindingListener?.({
+        payload: String(params.payload),
+        fromMainFrame: frameId === this.mainFrameId,
+      });
+    });
+  }
+
+  get mainFrame(): string {
+    return this.mainFrameId;
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  send(method: string, params: ProtocolParams = {}): Promise<ProtocolParams> {
+    return this.connection.send(method, params, this.sessionId);
+  }
+
+  /** Domains, the binding and the init script; the page is still paused before its first script. */
+  async prepare(bindingName: string, initScript: string, interceptPatterns: ProtocolParams[]): Promise<void> {
+    await Promise.all([
+      this.send('Page.enable'),
+      this.send('Runtime.enable'),
+      this.send('Runtime.addBinding', { name: bindingName }),
+      this.send('Page.addScriptToEvaluateOnNewDocument', { source: initScript }),
+      this.send('Fetch.enable', { patterns: interceptPatterns }),
+    ]);
+  }
+
+  resume(): Promise<unknown> {
+    return this.send('Runtime.runIfWaitingForDebugger');
+  }
+
+  onLoad(listener: () => void): void {
+    this.loadListeners.push(listener);
+  }
+
+  onClose(listener: () => void): void {
+    if (this.closed) listener();
+    else this.closeListeners.push(listener);
+  }
+
+  onBinding(listener: (call: BindingCall) => void): void {
+    this.bindingListener = listener;
+  }
+
+  /** Loads an address and waits for its load event; a refused navigation fails. */
+  async goto(url: string): Promise<void> {
+    const loaded = new Promise<void>((resolve) => this.loadWaiters.push(resolve));
+    const answer = await this.send('Page.navigate', { url });
+    if (typeof answer.errorText === 'string' && answer.errorText) {
+      throw new Error(`Could not load ${url}: ${answer.errorText}`);
+    }
+    await Promise.race([loaded, new Promise<void>((resolve) => this.onClose(resolve))]);
+  }
+
+  /** Runs an expression in the top frame and returns its value, awaiting a promise. */
+  async evaluate(expression: string): Promise<unknown> {
+    const answer = await this.send('Runtime.evaluate', {
+      expression,
+      returnByValue: true,
+      awaitPromise: true,
+    });
+    const details = answer.exceptionDetails as
+      { exception?: { description?: string }; text?: string } | undefined;
+    if (details) throw new Error(details.exception?.description ?? details.text ?? 'Script failed');
+    return (answer.result as { value?: unknown } | undefined)?.value;
+  }
+
+  /** Calls a self-contained function in the top frame with JSON arguments (tests and drivers). */
+  async call<A extends unknown[], R>(fn: (...args: A) => R, ...args: A): Promise<Awaited<R>> {
+    return (await this.evaluate(`(${fn.toString()})(...${JSON.stringify(args)})`)) as Awaited<R>;
+  }
+
+  async windowId(): Promise<number> {
+    if (this.browserWindowId === undefined) {
+      const answer = await this.connection.send('Browser.getWindowForTarget', { targetId: this.targetId });
+      this.browserWindowId = Number(answer.windowId);
+    }
+    return this.browserWindowId;
+  }
+
+  async setBounds(bounds: WindowBounds): Promise<void> {
+    await this.connection.send('Browser.setWindowBounds', { windowId: await this.windowId(), bounds });
+  }
+
+  async bounds(): Promise<WindowBounds> {
+    const answer = await this.connection.send('Browser.getWindowBounds', { windowId: await this.windowId() });
+    return answer.bounds as WindowBounds;
+  }
+
+  async bringToFront(): Promise<void> {
+    await this.send('Page.bringToFront');
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    await this.connection.send('Target.closeTarget', { targetId: this.targetId }).catch(() => undefined);
+  }
+
+  /** The browser has let go of the page (closed by us, by the user, or the browser ended). */
+  detached(): void {
+    if (this.closed) return;
+    this.closed = true;
+    clearTimeout(this.consoleTimer);
+    for (const stop of this.unsubscribe.splice(0)) stop();
+    for (const waiter of this.loadWaiters.splice(0)) waiter();
+    for (const listener of this.closeListeners.splice(0)) listener();
+  }
+
+  private releaseConsoleSoon(): void {
+    if (this.consoleTimer !== undefined || this.closed) return;
+    this.consoleTimer = setTimeout(() => {
+      this.consoleTimer = undefined;
+      void this.send('Runtime.discardConsoleEntries').catch(() => undefined);
+      void this.send('Runtime.releaseObjectGroup', { objectGroup: 'console' }).catch(() => undefined);
+    }, CONSOLE_RELEASE_MS);
+    this.consoleTimer.unref();
+  }
+}
