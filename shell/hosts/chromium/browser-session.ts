@@ -65,8 +65,13 @@ export class BrowserSession {
       entry.page.detached();
     });
     connection.on('Fetch.requestPaused', (params, sessionId) => {
-      const entry = sessionId === undefined ? undefined : this.findBySession(sessionId);
-      if (entry) void this.paused(entry, params as unknown as PausedRequest);
+      const request = params as unknown as PausedRequest;
+      if (sessionId === undefined) {
+        void this.pausedDocument(request);
+        return;
+      }
+      const entry = this.findBySession(sessionId);
+      if (entry) void this.paused(entry, request, sessionId);
     });
     connection.onClose(() => {
       if (!this.closing) this.options.lost();
@@ -84,6 +89,11 @@ export class BrowserSession {
         .send('Browser.grantPermissions', { permissions: [permission], origin: APP_ORIGIN })
         .catch(() => undefined);
     }
+    // Documents are caught for the whole browser: a page the engine opens on its own (a dropped link,
+    // a new tab) starts loading before the shell can attach to it.
+    await process.connection.send('Fetch.enable', {
+      patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }],
+    });
     await process.connection.send('Target.setAutoAttach', {
       autoAttach: true,
       waitForDebuggerOnStart: true,
@@ -183,7 +193,35 @@ export class BrowserSession {
     timer.unref();
   }
 
-  private async paused(entry: Attached, request: PausedRequest): Promise<void> {
+  /** A document anywhere in the browser: an app page's top frame, a page the app did not open, or a frame. */
+  private async pausedDocument(request: PausedRequest): Promise<void> {
+    const { connection } = this.process;
+    const owned = this.pages.get(request.frameId);
+    if (owned && this.owned.has(request.frameId)) {
+      await this.paused(owned, request, undefined);
+      return;
+    }
+    const info = await connection
+      .send('Target.getTargetInfo', { targetId: request.frameId })
+      .then((answer) => answer.targetInfo as { type?: string; openerId?: string })
+      .catch(() => undefined);
+    if (info?.type !== 'page') {
+      await connection.send('Fetch.continueRequest', { requestId: request.requestId }).catch(() => undefined);
+      return;
+    }
+    await connection
+      .send('Fetch.failRequest', { requestId: request.requestId, errorReason: 'Aborted' })
+      .catch(() => undefined);
+    this.options.refusedAddress(request.request.url, this.pages.get(info.openerId ?? '')?.page);
+    await connection.send('Target.closeTarget', { targetId: request.frameId }).catch(() => undefined);
+  }
+
+  /** `sessionId` is where the request was paused: a page's session, or undefined for the browser's. */
+  private async paused(
+    entry: Attached,
+    request: PausedRequest,
+    sessionId: string | undefined,
+  ): Promise<void> {
     const { page } = entry;
     const ownPage = this.owned.has(page.targetId);
     try {
@@ -193,7 +231,7 @@ export class BrowserSession {
         log: this.options.log,
         mainFrameId: page.mainFrame,
         ownPage,
-        send: (method, params) => page.send(method, params),
+        send: (method, params) => page.connection.send(method, params, sessionId),
         refusedNavigation: (url) => {
           const from = ownPage ? page : this.pages.get(entry.openerId ?? '')?.page;
           this.options.refusedAddress(url, from);

@@ -62,7 +62,7 @@ export async function handlePausedRequest(paused: PausedRequest, context: Reques
   if (paused.responseStatusCode === undefined) {
     const leaving = topDocument && origin !== APP_ORIGIN;
     if (paused.resourceType === 'Document' && (leaving || !context.ownPage)) {
-      await context.send('Fetch.failRequest', { requestId, errorReason: 'BlockedByClient' });
+      await context.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' });
       context.refusedNavigation(request.url);
       return;
     }
