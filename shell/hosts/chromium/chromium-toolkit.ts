@@ -23,7 +23,7 @@ import type {
   TrayImage,
   WindowOptions,
 } from '../port';
-import { urlForFile, type ServedRoots } from './app-origin';
+import { APP_ORIGIN, urlForFile, type ServedRoots } from './app-origin';
 import { BrowserSession } from './browser-session';
 import { ChromiumBridge } from './chromium-bridge';
 import { ChromiumWindow } from './chromium-window';
@@ -521,15 +521,17 @@ export class ChromiumToolkit implements DesktopToolkit {
     }
     if (message.kind !== 'invoke' || typeof message.id !== 'number') return;
     const answer: InvokeAnswer = await this.bridge.answer(message.channel, message.arg, sender);
-    let literal: string;
-    try {
-      literal = JSON.stringify(answer);
-    } catch {
-      literal = JSON.stringify({ ok: false, message: 'The answer could not be encoded' });
-    }
-    await page
-      .evaluate(`window.${ANSWER_NAME} && window.${ANSWER_NAME}(${message.id}, ${literal})`)
-      .catch(() => undefined);
+    const reply = async (value: InvokeAnswer) =>
+      page.evaluate(
+        `location.origin === ${JSON.stringify(APP_ORIGIN)} && window.${ANSWER_NAME} && ` +
+          `window.${ANSWER_NAME}(${message.id}, ${JSON.stringify(value)})`,
+      );
+    // An answer the pipe cannot carry still has to settle the page's request.
+    await reply(answer).catch(async (error: unknown) => {
+      if (page.isClosed) return;
+      this.log('warn', `The answer on '${message.channel}' could not reach the page:`, error);
+      await reply({ ok: false, message: 'The answer could not be delivered' }).catch(() => undefined);
+    });
   }
 
   private async windowOf(page: PageTarget): Promise<ChromiumWindow | undefined> {
