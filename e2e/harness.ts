@@ -84,6 +84,8 @@ export interface RunningApp {
   process: ChildProcess;
   output: () => string;
   browser: Browser;
+  /** The debugging endpoint, for a driver that attaches again after letting go. */
+  endpoint: string;
   /** The page showing the UI (not the splash). */
   uiPage: () => Promise<Page>;
   exited: Promise<number | null>;
@@ -95,6 +97,16 @@ export interface LaunchOptions {
   env?: Record<string, string>;
   /** Windows on a display instead of headless; needs `env.DISPLAY`. */
   headful?: boolean;
+  /** Another user to run the app as (the home must belong to it); the engine keeps its sandbox then. */
+  user?: { uid: number; gid: number };
+  /** Leave out the `--no-sandbox` a root run gets, to see the app refuse. */
+  keepSandboxSwitchOff?: boolean;
+}
+
+/** The engine cannot sandbox itself for root; as any other user it keeps its sandbox. */
+function sandboxSwitch(options: LaunchOptions): string[] {
+  const root = (options.user?.uid ?? process.getuid?.()) === 0;
+  return root && !options.keepSandboxSwitchOff ? ['--no-sandbox'] : [];
 }
 
 export async function launchApp(
@@ -108,8 +120,7 @@ export async function launchApp(
     [
       mainScript,
       ...(options.headful ? [] : ['--headless']),
-      // The engine cannot sandbox itself for root; as any other user it keeps its sandbox.
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      ...sandboxSwitch(options),
       `--remote-debugging-port=${port}`,
       ...extraArgs,
     ],
@@ -117,6 +128,7 @@ export async function launchApp(
       cwd: repoRoot,
       env: home.env(options.env),
       stdio: ['ignore', 'pipe', 'pipe'],
+      ...(options.user ?? {}),
     },
   );
   let output = '';
@@ -153,7 +165,7 @@ export async function launchApp(
       if (child.exitCode === null) child.kill('SIGKILL');
     }
   };
-  return { process: child, output: () => output, browser, uiPage, exited, stop };
+  return { process: child, output: () => output, browser, endpoint, uiPage, exited, stop };
 }
 
 /** A second launch, as a browser would start it for a qmlink link: resolves with its exit code. */

@@ -68,6 +68,7 @@ describe.skipIf(!locateChromium())('the chromium host keeps the app to itself', 
     mkdirSync(path.join(root, 'ui'));
     mkdirSync(path.join(root, 'assets'));
     writeFileSync(uiFile('index.html'), '<!doctype html><p>app</p>');
+    writeFileSync(uiFile('framed.html'), '<!doctype html><iframe id="inner" src="index.html"></iframe>');
     hits = [];
     logged = [];
     exitCodes = [];
@@ -149,6 +150,26 @@ describe.skipIf(!locateChromium())('the chromium host keeps the app to itself', 
     });
     expect(hits).toEqual([]);
     expect(await page.evaluate('document.body.textContent')).toBe('app');
+    window.destroy();
+  });
+
+  it('takes bridge messages from the top frame only', async () => {
+    const heard: unknown[] = [];
+    toolkit.bridge.on('open-external', (url) => heard.push(url));
+    const window = toolkit.createWindow(options) as ChromiumWindow;
+    await window.loadFile(uiFile('framed.html'));
+    const page = await window.page();
+    await until(
+      async () =>
+        (await page.evaluate(`document.getElementById('inner').contentDocument?.readyState`)) === 'complete',
+    );
+    const framed = await page.evaluate(
+      `document.getElementById('inner').contentWindow.fetch('/__quillmesh/bridge', { method: 'POST', body: '[{"kind":"send","channel":"open-external","arg":"from-frame"}]' }).then((r) => r.status)`,
+    );
+    expect(framed).toBe(403);
+    await page.evaluate(`window.quillmeshBridge.send('open-external', 'from-top')`);
+    await until(() => heard.length > 0);
+    expect(heard).toEqual(['from-top']);
     window.destroy();
   });
 

@@ -5,8 +5,8 @@ import type { CorsRule } from '../port';
 import { APP_ORIGIN, type ServedRoots } from './app-origin';
 import { launchBrowser, type BrowserProcess } from './devtools/browser-process';
 import type { ProtocolParams } from './devtools/cdp-connection';
-import { PageTarget, type BindingCall } from './devtools/page-target';
-import { BINDING_NAME, pageBridgeScript } from './page-bridge-script';
+import { PageTarget } from './devtools/page-target';
+import { pageBridgeScript } from './page-bridge-script';
 import { handlePausedRequest, interceptPatterns, type PausedRequest } from './request-rules';
 
 export interface BrowserSessionOptions {
@@ -17,7 +17,8 @@ export interface BrowserSessionOptions {
   roots: ServedRoots;
   log: Logger;
   corsRules: () => readonly CorsRule[];
-  binding(page: PageTarget, call: BindingCall): void;
+  /** A message from the bridge script in the top frame of a page the app opened. */
+  bridgeMessage(page: PageTarget, message: unknown): void;
   /** A page asked for an address outside the app; `from` is the app page it came from, if known. */
   refusedAddress(url: string, from: PageTarget | undefined): void;
   /** The engine ended without being asked to. */
@@ -171,11 +172,8 @@ export class BrowserSession {
       return;
     }
     const page = new PageTarget(connection, sessionId, info.targetId);
-    page.onBinding((call) => {
-      if (this.owned.has(page.targetId)) this.options.binding(page, call);
-    });
     const ready = page
-      .prepare(BINDING_NAME, pageBridgeScript(), interceptPatterns(this.options.corsRules()))
+      .prepare(pageBridgeScript(), interceptPatterns(this.options.corsRules()))
       .then(() => page.resume())
       .then(() => undefined);
     const entry: Attached = { page, ready, openerId: info.openerId };
@@ -232,6 +230,17 @@ export class BrowserSession {
         mainFrameId: page.mainFrame,
         ownPage,
         send: (method, params) => page.connection.send(method, params, sessionId),
+        bridgeBatch: (text) => {
+          let batch: unknown;
+          try {
+            batch = JSON.parse(text);
+          } catch {
+            this.options.log('warn', 'Dropped a bridge batch that is not JSON');
+            return;
+          }
+          if (!Array.isArray(batch)) return;
+          for (const message of batch) this.options.bridgeMessage(page, message);
+        },
         refusedNavigation: (url) => {
           const from = ownPage ? page : this.pages.get(entry.openerId ?? '')?.page;
           this.options.refusedAddress(url, from);

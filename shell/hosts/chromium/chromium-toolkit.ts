@@ -27,7 +27,7 @@ import { APP_ORIGIN, urlForFile, type ServedRoots } from './app-origin';
 import { BrowserSession } from './browser-session';
 import { ChromiumBridge } from './chromium-bridge';
 import { ChromiumWindow } from './chromium-window';
-import type { BindingCall, PageTarget } from './devtools/page-target';
+import type { PageTarget } from './devtools/page-target';
 import { desktopEntryText, execLine, registerSchemeHandler } from './desktop-entry';
 import { acquireInstanceLock, instanceSocketPath, type InstanceLock } from './instance-lock';
 import {
@@ -465,7 +465,7 @@ export class ChromiumToolkit implements DesktopToolkit {
       roots: this.roots,
       log: this.log,
       corsRules: () => this.corsRules,
-      binding: (page, call) => void this.pageMessage(page, call),
+      bridgeMessage: (page, message) => void this.pageMessage(page, message),
       refusedAddress: (url, from) => this.refusedAddress(url, from),
       lost: () => this.browserLost(),
     });
@@ -501,15 +501,10 @@ export class ChromiumToolkit implements DesktopToolkit {
   }
 
   /** Messages from the injected page script: only the top frame of a window's page, of the app's origin. */
-  private async pageMessage(page: PageTarget, call: BindingCall): Promise<void> {
-    let message: PageMessage;
-    try {
-      message = JSON.parse(call.payload) as PageMessage;
-    } catch {
-      return;
-    }
-    const window =
-      call.fromMainFrame && ChromiumWindow.showsApp(page) ? await this.windowOf(page) : undefined;
+  private async pageMessage(page: PageTarget, raw: unknown): Promise<void> {
+    if (typeof raw !== 'object' || raw === null) return;
+    const message = raw as PageMessage;
+    const window = ChromiumWindow.showsApp(page) ? await this.windowOf(page) : undefined;
     if (message.kind === 'new-window') {
       if (window && typeof message.url === 'string') window.refusedNewWindow(message.url);
       return;

@@ -1,13 +1,14 @@
 // The page side of the bridge, injected before any script of the page runs. It exists only in the top
-// frame of the app's own origin; everything else it receives goes through one exposed binding.
+// frame of the app's own origin; what it sends goes as batched posts to an address the shell answers.
 import { BRIDGE_GLOBAL } from '../../../protocol/bridge';
 import { APP_ORIGIN } from './app-origin';
 
-export const BINDING_NAME = '__quillmeshHost';
+/** Where the page posts its bridge messages; the shell answers it itself, nothing is served there. */
+export const BRIDGE_PATH = '/__quillmesh/bridge';
 export const DISPATCHER_NAME = '__quillmeshDispatch';
 export const ANSWER_NAME = '__quillmeshAnswer';
 
-/** What the page hands the binding. */
+/** One message of a batch the page posts. */
 export type PageMessage =
   | { kind: 'send'; channel: string; arg?: unknown }
   | { kind: 'invoke'; id: number; channel: string; arg?: unknown }
@@ -18,7 +19,7 @@ export type InvokeAnswer = { ok: true; value?: unknown } | { ok: false; message:
 export function pageBridgeScript(): string {
   const config = JSON.stringify({
     origin: APP_ORIGIN,
-    binding: BINDING_NAME,
+    bridgePath: BRIDGE_PATH,
     dispatcher: DISPATCHER_NAME,
     answer: ANSWER_NAME,
     global: BRIDGE_GLOBAL,
@@ -26,11 +27,27 @@ export function pageBridgeScript(): string {
   return `(() => {
   const config = ${config};
   if (window.top !== window || location.origin !== config.origin) return;
-  const binding = window[config.binding];
-  if (typeof binding !== 'function') return;
-  // Only this script speaks to the shell; the page's own code goes through the bridge object.
-  try { delete window[config.binding]; } catch {}
-  const host = (message) => binding(JSON.stringify(message));
+  // Messages leave in order, gathered while the previous batch is on its way.
+  const post = window.fetch.bind(window);
+  let pending = [];
+  let flushing = false;
+  const flush = async () => {
+    flushing = true;
+    while (pending.length > 0) {
+      const batch = pending;
+      pending = [];
+      try {
+        await post(config.bridgePath, { method: 'POST', body: JSON.stringify(batch), cache: 'no-store' });
+      } catch (error) {
+        console.error('The shell did not take a bridge message:', error);
+      }
+    }
+    flushing = false;
+  };
+  const host = (message) => {
+    pending.push(message);
+    if (!flushing) queueMicrotask(() => { if (!flushing) void flush(); });
+  };
   const waiting = new Map();
   let nextId = 1;
   Object.defineProperty(window, config.answer, {

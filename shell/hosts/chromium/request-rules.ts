@@ -6,10 +6,17 @@ import type { Logger } from '../../desktop/logger';
 import type { CorsRule } from '../port';
 import { APP_ORIGIN, contentTypeOf, servedFileForUrl, type ServedRoots } from './app-origin';
 import { MAX_PIPE_MESSAGE_BYTES, type ProtocolParams } from './devtools/cdp-connection';
+import { BRIDGE_PATH } from './page-bridge-script';
 
 export interface PausedRequest {
   requestId: string;
-  request: { url: string; method: string; headers: Record<string, string> };
+  request: {
+    url: string;
+    method: string;
+    headers: Record<string, string>;
+    postData?: string;
+    postDataEntries?: { bytes?: string }[];
+  };
   frameId: string;
   resourceType: string;
   responseStatusCode?: number;
@@ -27,6 +34,8 @@ export interface RequestContext {
   send(method: string, params: ProtocolParams): Promise<unknown>;
   /** A top-frame navigation was refused; the address goes to the system's opener. */
   refusedNavigation(url: string): void;
+  /** A batch of bridge messages the page's top frame posted. */
+  bridgeBatch(text: string): void;
 }
 
 /** base64 grows a body by a third, and the pipe carries at most one message of its cap. */
@@ -66,6 +75,10 @@ export async function handlePausedRequest(paused: PausedRequest, context: Reques
       context.refusedNavigation(request.url);
       return;
     }
+    if (origin === APP_ORIGIN && new URL(request.url).pathname === BRIDGE_PATH) {
+      await takeBridgeBatch(paused, context);
+      return;
+    }
     if (origin === APP_ORIGIN) {
       await serve(paused, context);
       return;
@@ -74,6 +87,27 @@ export async function handlePausedRequest(paused: PausedRequest, context: Reques
     return;
   }
   await answerWithCors(paused, context);
+}
+
+function bodyOf(request: PausedRequest['request']): string {
+  if (request.postDataEntries && request.postDataEntries.length > 0) {
+    return Buffer.concat(
+      request.postDataEntries.map((entry) => Buffer.from(entry.bytes ?? '', 'base64')),
+    ).toString('utf8');
+  }
+  return request.postData ?? '';
+}
+
+/** Only the top frame of a page the app opened may speak; anything else gets a plain refusal. */
+async function takeBridgeBatch(paused: PausedRequest, context: RequestContext): Promise<void> {
+  const allowed =
+    context.ownPage && paused.frameId === context.mainFrameId && paused.request.method === 'POST';
+  if (allowed) context.bridgeBatch(bodyOf(paused.request));
+  await context.send('Fetch.fulfillRequest', {
+    requestId: paused.requestId,
+    responseCode: allowed ? 204 : 403,
+    responseHeaders: [{ name: 'cache-control', value: 'no-store' }],
+  });
 }
 
 async function serve(paused: PausedRequest, context: RequestContext): Promise<void> {

@@ -1,5 +1,5 @@
 // One page of the browser, reached through its own protocol session: navigation, script, window
-// bounds, and the events the window needs (load, the page's address, the binding, closing).
+// bounds, and the events the window needs (load, the page's address, closing).
 import type { CdpConnection, ProtocolParams } from './cdp-connection';
 
 export interface WindowBounds {
@@ -10,27 +10,15 @@ export interface WindowBounds {
   windowState?: 'normal' | 'minimized' | 'maximized' | 'fullscreen';
 }
 
-export interface BindingCall {
-  payload: string;
-  /** True when the caller is this page's top frame (never an embedded frame). */
-  fromMainFrame: boolean;
-}
-
-/** Console entries hold on to what the page logged until they are discarded. */
-const CONSOLE_RELEASE_MS = 2000;
-
 export class PageTarget {
   /** The top frame's address, hash included. */
   url = 'about:blank';
   private mainFrameId: string;
   private closed = false;
-  private readonly contextFrames = new Map<number, string>();
   private readonly loadListeners: (() => void)[] = [];
   private readonly closeListeners: (() => void)[] = [];
-  private bindingListener: ((call: BindingCall) => void) | undefined;
   private readonly unsubscribe: (() => void)[] = [];
   private loadWaiters: (() => void)[] = [];
-  private consoleTimer: NodeJS.Timeout | undefined;
   browserWindowId: number | undefined;
 
   constructor(
@@ -58,24 +46,6 @@ export class PageTarget {
     on('Page.navigatedWithinDocument', (params) => {
       if (params.frameId === this.mainFrameId) this.url = String(params.url);
     });
-    on('Runtime.executionContextCreated', (params) => {
-      const context = params.context as { id: number; auxData?: { frameId?: string; isDefault?: boolean } };
-      if (context.auxData?.isDefault && context.auxData.frameId) {
-        this.contextFrames.set(context.id, context.auxData.frameId);
-      }
-    });
-    on('Runtime.executionContextDestroyed', (params) => {
-      this.contextFrames.delete(Number(params.executionContextId));
-    });
-    on('Runtime.executionContextsCleared', () => this.contextFrames.clear());
-    on('Runtime.consoleAPICalled', () => this.releaseConsoleSoon());
-    on('Runtime.bindingCalled', (params) => {
-      const frameId = this.contextFrames.get(Number(params.executionContextId));
-      this.bindingListener?.({
-        payload: String(params.payload),
-        fromMainFrame: frameId === this.mainFrameId,
-      });
-    });
   }
 
   get mainFrame(): string {
@@ -90,12 +60,14 @@ export class PageTarget {
     return this.connection.send(method, params, this.sessionId);
   }
 
-  /** Domains, the binding and the init script; the page is still paused before its first script. */
-  async prepare(bindingName: string, initScript: string, interceptPatterns: ProtocolParams[]): Promise<void> {
+  /**
+   * Page events, the init script and request interception; the page is still paused before its first
+   * script. The runtime domain stays off: with it on, every console call of the page would be copied
+   * to the shell and everything logged kept alive for it.
+   */
+  async prepare(initScript: string, interceptPatterns: ProtocolParams[]): Promise<void> {
     await Promise.all([
       this.send('Page.enable'),
-      this.send('Runtime.enable'),
-      this.send('Runtime.addBinding', { name: bindingName }),
       this.send('Page.addScriptToEvaluateOnNewDocument', { source: initScript }),
       this.send('Fetch.enable', { patterns: interceptPatterns }),
     ]);
@@ -112,10 +84,6 @@ export class PageTarget {
   onClose(listener: () => void): void {
     if (this.closed) listener();
     else this.closeListeners.push(listener);
-  }
-
-  onBinding(listener: (call: BindingCall) => void): void {
-    this.bindingListener = listener;
   }
 
   /** Loads an address and waits for its load event; a refused navigation fails. */
@@ -176,19 +144,8 @@ export class PageTarget {
   detached(): void {
     if (this.closed) return;
     this.closed = true;
-    clearTimeout(this.consoleTimer);
     for (const stop of this.unsubscribe.splice(0)) stop();
     for (const waiter of this.loadWaiters.splice(0)) waiter();
     for (const listener of this.closeListeners.splice(0)) listener();
-  }
-
-  private releaseConsoleSoon(): void {
-    if (this.consoleTimer !== undefined || this.closed) return;
-    this.consoleTimer = setTimeout(() => {
-      this.consoleTimer = undefined;
-      void this.send('Runtime.discardConsoleEntries').catch(() => undefined);
-      void this.send('Runtime.releaseObjectGroup', { objectGroup: 'console' }).catch(() => undefined);
-    }, CONSOLE_RELEASE_MS);
-    this.consoleTimer.unref();
   }
 }
