@@ -1,7 +1,6 @@
 // The desktop toolkit over a Chromium or Chrome installed on the machine, driven through its DevTools
 // protocol on a pipe. The UI is served from disk by request interception; the bridge is an exposed
 // binding plus an init script. There are no graphics-process or activate events here.
-import { accessSync, constants, existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { consoleLogger, type Logger } from '../../desktop/logger';
@@ -23,23 +22,19 @@ import type {
   TrayImage,
   WindowOptions,
 } from '../port';
-import { APP_ORIGIN, urlForFile, type ServedRoots } from './app-origin';
-import { BrowserSession } from './browser-session';
+import { urlForFile, type ServedRoots } from './app-origin';
 import { ChromiumBridge } from './chromium-bridge';
 import { ChromiumWindow } from './chromium-window';
 import type { PageTarget } from './devtools/page-target';
-import { desktopEntryText, execLine, registerSchemeHandler } from './desktop-entry';
+import { Engine } from './engine';
 import { acquireInstanceLock, instanceSocketPath, type InstanceLock } from './instance-lock';
-import {
-  chromiumSwitches,
-  findChromium,
-  NO_SANDBOX_SWITCH,
-  sandboxRefusal,
-  wantsHeadless,
-} from './launch-settings';
+import { NO_SANDBOX_SWITCH, sandboxRefusal, wantsHeadless } from './launch-settings';
 import { fallbackDesktop, loadLinuxDesktop, type LinuxDesktop } from './linux-desktop';
+import { hasLoginItem, registerScheme, setLoginItem } from './login-items';
 import { defaultOpener, runOpener } from './opener';
-import { ANSWER_NAME, type InvokeAnswer, type PageMessage } from './page-bridge-script';
+import { handlePageMessage } from './page-messages';
+
+export { locateChromium } from './engine';
 
 export interface ChromiumToolkitOptions {
   argv: string[];
@@ -65,19 +60,6 @@ export interface ChromiumToolkitOptions {
   noSandbox?: boolean;
 }
 
-/** Restarts of a lost engine allowed within a window, before the loss is taken as final. */
-const RESTART_LIMIT = 3;
-const RESTART_WINDOW_MS = 60_000;
-
-function isExecutable(file: string): boolean {
-  try {
-    accessSync(file, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 function platformOf(value: NodeJS.Platform): Platform {
   return value === 'win32' || value === 'darwin' ? value : 'linux';
 }
@@ -91,18 +73,6 @@ function defaultAppData(platform: Platform, env: Readonly<Record<string, string 
 
 function run(listeners: readonly (() => void)[]): void {
   for (const listener of [...listeners]) listener();
-}
-
-/** The browser to use, as the settings and PATH say; undefined when none is installed. */
-export function locateChromium(
-  chromiumPath?: string,
-  env: Readonly<Record<string, string | undefined>> = process.env,
-): string | undefined {
-  return findChromium({
-    setting: chromiumPath ?? env.QUILLMESH_CHROMIUM,
-    pathVariable: env.PATH,
-    isExecutable,
-  });
 }
 
 export class ChromiumToolkit implements DesktopToolkit {
@@ -121,20 +91,16 @@ export class ChromiumToolkit implements DesktopToolkit {
   private readonly appName: string;
   private readonly roots: ServedRoots;
   private readonly userDataDir: string;
+  private readonly engine: Engine;
   private readonly opener: string[];
   private readonly exitProcess: (code: number) => void;
   private readonly windows: ChromiumWindow[] = [];
   private readonly corsRules: CorsRule[] = [];
   private nextWindowId = 1;
-  private session: Promise<BrowserSession> | undefined;
-  private restarting = false;
-  private readonly restarts: number[] = [];
   private launching: Promise<void> | undefined;
   private desktopLoad: Promise<LinuxDesktop> | undefined;
   private desktop: LinuxDesktop | undefined;
   private lock: InstanceLock | null = null;
-  private workAreaHeight: number | undefined;
-  private workAreaWidth: number | undefined;
   private quitting = false;
   private ended = false;
 
@@ -172,6 +138,30 @@ export class ChromiumToolkit implements DesktopToolkit {
       isPackaged: false,
     };
     this.bridge = new ChromiumBridge(this.log);
+    this.engine = new Engine({
+      chromiumPath: options.chromiumPath,
+      profileDir: path.join(this.userDataDir, 'chromium-profile'),
+      engineArgv: this.engineArgv,
+      headless: this.headless,
+      env: this.env,
+      roots: this.roots,
+      log: this.log,
+      corsRules: () => this.corsRules,
+      bridgeMessage: (page, message) =>
+        void handlePageMessage(page, message, {
+          bridge: this.bridge,
+          log: this.log,
+          windowOf: (of) => this.windowOf(of),
+        }),
+      refusedAddress: (url, from) => this.refusedAddress(url, from),
+      ending: () => this.quitting || this.ended,
+      restarted: () => {
+        for (const window of this.liveWindows()) window.browserRestarted();
+      },
+      gone: () => {
+        for (const window of this.liveWindows()) window.browserGone();
+      },
+    });
     const desktop = () => this.loadDesktop();
     this.encryption = {
       isAvailable: async () => (await desktop()).encryption.isAvailable(),
@@ -259,39 +249,16 @@ export class ChromiumToolkit implements DesktopToolkit {
   async shutDown(): Promise<void> {
     this.lock?.release();
     this.lock = null;
-    const session = this.session;
-    this.session = undefined;
     for (const window of this.liveWindows()) window.browserGone();
-    await Promise.all([
-      session?.then((running) => running.close()).catch(() => undefined),
-      this.desktop?.close().catch(() => undefined),
-    ]);
+    await Promise.all([this.engine.close(), this.desktop?.close().catch(() => undefined)]);
   }
 
   // ----- system integration -----
 
   setAsDefaultProtocolClient(scheme: string, executable?: string, args?: string[]): boolean {
     if (this.platform !== 'linux') return false;
-    try {
-      const registration = registerSchemeHandler({
-        appName: this.appName,
-        scheme,
-        executable: executable ?? process.execPath,
-        args: args ?? [],
-        dataHome: this.env.XDG_DATA_HOME || path.join(this.env.HOME || os.homedir(), '.local', 'share'),
-        pathVariable: this.env.PATH,
-      });
-      if (!registration) {
-        this.log('warn', 'Could not register the URL scheme handler for', scheme);
-        return false;
-      }
-      if (!registration.madeDefault)
-        this.log('warn', 'The scheme handler entry was written but not made the default');
-      return registration.madeDefault;
-    } catch (error) {
-      this.log('warn', 'Could not register the URL scheme handler:', error);
-      return false;
-    }
+    const command = { executable: executable ?? process.execPath, args: args ?? [] };
+    return registerScheme(this.appName, scheme, command, this.env, this.log);
   }
 
   setAppUserModelId(id: string): void {
@@ -307,38 +274,23 @@ export class ChromiumToolkit implements DesktopToolkit {
   }
 
   primaryWorkAreaHeight(): number {
-    if (this.workAreaHeight === undefined) throw new Error('The display has not been read yet');
-    return this.workAreaHeight;
+    const height = this.engine.workAreaHeight;
+    if (height === undefined) throw new Error('The display has not been read yet');
+    return height;
   }
 
   shouldUseDarkColors(): boolean {
     return this.desktop?.isDark() ?? false;
   }
 
-  private autostartEntry(): string {
-    const configHome = this.env.XDG_CONFIG_HOME || path.join(this.env.HOME || os.homedir(), '.config');
-    return path.join(configHome, 'autostart', `${this.appName.toLowerCase()}.desktop`);
-  }
-
   getOpenAtLogin(): boolean {
-    return this.platform === 'linux' && existsSync(this.autostartEntry());
+    return this.platform === 'linux' && hasLoginItem(this.appName, this.env);
   }
 
   setOpenAtLogin(open: boolean, executable: string): void {
     if (this.platform !== 'linux') return;
-    const entry = this.autostartEntry();
-    try {
-      if (!open) {
-        rmSync(entry, { force: true });
-        return;
-      }
-      const exec = execLine(executable, this.paths.isPackaged ? [] : this.argv.slice(1, 2));
-      if (exec === undefined) throw new Error('The start command cannot be written into a desktop entry');
-      mkdirSync(path.dirname(entry), { recursive: true });
-      writeFileSync(entry, desktopEntryText({ name: this.appName, exec }));
-    } catch (error) {
-      this.log('warn', 'Could not change the login item:', error);
-    }
+    const args = this.paths.isPackaged ? [] : this.argv.slice(1, 2);
+    setLoginItem(this.appName, open, { executable, args }, this.env, this.log);
   }
 
   // ----- windows -----
@@ -356,7 +308,7 @@ export class ChromiumToolkit implements DesktopToolkit {
           for (const other of this.windows) if (other !== focused && !other.isDestroyed()) other.blur();
         },
         closed: () => this.windowClosed(),
-        browserLost: () => this.restarting || this.session === undefined,
+        browserLost: () => this.engine.lost,
       },
     );
     this.windows.push(window);
@@ -390,12 +342,17 @@ export class ChromiumToolkit implements DesktopToolkit {
 
   async clearCache(): Promise<void> {
     await this.whenReady();
-    await (await this.running()).clearCache();
+    await (await this.engine.running()).clearCache();
   }
 
   installCorsRule(rule: CorsRule): void {
     this.corsRules.push({ ...rule, headers: { ...rule.headers } });
-    void this.session?.then((running) => running.refreshInterception()).catch(() => undefined);
+    if (!this.engine.lost) {
+      void this.engine
+        .running()
+        .then((running) => running.refreshInterception())
+        .catch(() => undefined);
+    }
   }
 
   async openExternal(url: string): Promise<void> {
@@ -442,91 +399,12 @@ export class ChromiumToolkit implements DesktopToolkit {
       this.log('error', refusal);
       throw new Error(refusal);
     }
-    const [session] = await Promise.all([this.startSession(), this.loadDesktop()]);
-    const screen = await session.readScreen().catch(() => undefined);
-    if (screen) {
-      this.workAreaHeight = screen.height;
-      this.workAreaWidth = screen.width;
-    }
-  }
-
-  private startSession(): Promise<BrowserSession> {
-    const executablePath = locateChromium(this.options.chromiumPath, this.env);
-    if (!executablePath) {
-      return Promise.reject(
-        new Error('No Chromium or Chrome found: set QUILLMESH_CHROMIUM or put chromium on PATH'),
-      );
-    }
-    const starting = BrowserSession.start({
-      executablePath,
-      userDataDir: path.join(this.userDataDir, 'chromium-profile'),
-      switches: chromiumSwitches(this.engineArgv, this.headless),
-      env: this.env,
-      roots: this.roots,
-      log: this.log,
-      corsRules: () => this.corsRules,
-      bridgeMessage: (page, message) => void this.pageMessage(page, message),
-      refusedAddress: (url, from) => this.refusedAddress(url, from),
-      lost: () => this.browserLost(),
-    });
-    starting.catch((error: unknown) => this.log('error', error instanceof Error ? error.message : error));
-    this.session = starting;
-    return starting;
-  }
-
-  private async running(): Promise<BrowserSession> {
-    if (!this.session) throw new Error('The browser is not running');
-    return this.session;
+    await Promise.all([this.engine.start(), this.loadDesktop()]);
   }
 
   private async openPage(options: WindowOptions): Promise<PageTarget> {
     await this.whenReady();
-    const width = Math.max(options.width, options.minWidth);
-    const height = Math.max(options.height, options.minHeight);
-    const page = await (await this.running()).openPage({ width, height });
-    await this.centre(page, width, height);
-    return page;
-  }
-
-  /** New windows would cascade from wherever the last one was; centre them on the work area. */
-  private async centre(page: PageTarget, width: number, height: number): Promise<void> {
-    if (this.headless || this.workAreaHeight === undefined || this.workAreaWidth === undefined) return;
-    const bounds = {
-      left: Math.max(0, Math.round((this.workAreaWidth - width) / 2)),
-      top: Math.max(0, Math.round((this.workAreaHeight - height) / 2)),
-    };
-    await page
-      .setBounds(bounds)
-      .catch((error: unknown) => this.log('warn', 'Could not place a window:', error));
-  }
-
-  /** Messages from the injected page script: only the top frame of a window's page, of the app's origin. */
-  private async pageMessage(page: PageTarget, raw: unknown): Promise<void> {
-    if (typeof raw !== 'object' || raw === null) return;
-    const message = raw as PageMessage;
-    const window = ChromiumWindow.showsApp(page) ? await this.windowOf(page) : undefined;
-    if (message.kind === 'new-window') {
-      if (window && typeof message.url === 'string') window.refusedNewWindow(message.url);
-      return;
-    }
-    const sender = window && window.options.bridge ? { windowId: window.id } : null;
-    if (message.kind === 'send') {
-      this.bridge.deliver(message.channel, message.arg, sender);
-      return;
-    }
-    if (message.kind !== 'invoke' || typeof message.id !== 'number') return;
-    const answer: InvokeAnswer = await this.bridge.answer(message.channel, message.arg, sender);
-    const reply = async (value: InvokeAnswer) =>
-      page.evaluate(
-        `location.origin === ${JSON.stringify(APP_ORIGIN)} && window.${ANSWER_NAME} && ` +
-          `window.${ANSWER_NAME}(${message.id}, ${JSON.stringify(value)})`,
-      );
-    // An answer the pipe cannot carry still has to settle the page's request.
-    await reply(answer).catch(async (error: unknown) => {
-      if (page.isClosed) return;
-      this.log('warn', `The answer on '${message.channel}' could not reach the page:`, error);
-      await reply({ ok: false, message: 'The answer could not be delivered' }).catch(() => undefined);
-    });
+    return this.engine.openPage(options);
   }
 
   private async windowOf(page: PageTarget): Promise<ChromiumWindow | undefined> {
@@ -554,33 +432,6 @@ export class ChromiumToolkit implements DesktopToolkit {
     if (this.ended || this.liveWindows().length > 0) return;
     run(this.windowAllClosedListeners);
     if (this.quitting) void this.end(0);
-  }
-
-  /** The engine ended on its own (a crash, a pipe it dropped): start it again where the app was. */
-  private browserLost(): void {
-    if (this.quitting || this.ended || this.session === undefined) return;
-    const now = Date.now();
-    while (this.restarts.length > 0 && now - (this.restarts[0] ?? 0) > RESTART_WINDOW_MS)
-      this.restarts.shift();
-    if (this.restarts.length >= RESTART_LIMIT) {
-      this.log('error', 'The browser engine keeps failing; giving up');
-      this.session = undefined;
-      for (const window of this.liveWindows()) window.browserGone();
-      return;
-    }
-    this.restarts.push(now);
-    this.restarting = true;
-    this.log('warn', 'The browser engine went away; starting it again');
-    this.startSession()
-      .then(() => {
-        this.restarting = false;
-        for (const window of this.liveWindows()) window.browserRestarted();
-      })
-      .catch(() => {
-        this.restarting = false;
-        this.session = undefined;
-        for (const window of this.liveWindows()) window.browserGone();
-      });
   }
 
   private async end(code: number): Promise<void> {
