@@ -22,7 +22,9 @@ function newestIn(folder) {
   for (const entry of entries) {
     const full = path.join(folder, entry.name);
     if (entry.isDirectory()) newest = Math.max(newest, newestIn(full));
-    else if (entry.isFile()) newest = Math.max(newest, statSync(full).mtimeMs);
+    // Tests are not part of the build.
+    else if (entry.isFile() && !/\.test\.tsx?$/.test(entry.name))
+      newest = Math.max(newest, statSync(full).mtimeMs);
   }
   return newest;
 }
