@@ -4,7 +4,7 @@ import type { Logger } from '../../desktop/logger';
 import type { CloseEvent, DesktopWindow, WindowOptions } from '../port';
 import { APP_ORIGIN } from './app-origin';
 import type { PageTarget, WindowBounds } from './devtools/page-target';
-import { RelayBatcher } from './relay-batcher';
+import { DISPATCH_FUNCTION, RelayBatcher } from './relay-batcher';
 
 export interface ChromiumWindowHost {
   readonly headless: boolean;
@@ -48,7 +48,11 @@ export class ChromiumWindow implements DesktopWindow {
   ) {
     this.visible = options.show;
     this.focused = options.show;
-    this.relays = new RelayBatcher(host.log, (operation) => this.enqueue(operation));
+    this.relays = new RelayBatcher(host.log, (operation) =>
+      this.enqueue((page) =>
+        operation({ dispatch: (entries) => page.callOnWindow(DISPATCH_FUNCTION, [entries]) }),
+      ),
+    );
     this.opened = this.openWatched();
   }
 

@@ -20,6 +20,8 @@ export class PageTarget {
   private readonly unsubscribe: (() => void)[] = [];
   private loadWaiters: (() => void)[] = [];
   browserWindowId: number | undefined;
+  /** The top frame's window as a protocol object, for calls that take their arguments as values. */
+  private windowObject: Promise<string> | undefined;
 
   constructor(
     readonly connection: CdpConnection,
@@ -42,6 +44,7 @@ export class PageTarget {
       if (frame.parentId !== undefined) return;
       this.mainFrameId = frame.id;
       this.url = frame.url + (frame.urlFragment ?? '');
+      this.windowObject = undefined;
     });
     on('Page.navigatedWithinDocument', (params) => {
       if (params.frameId === this.mainFrameId) this.url = String(params.url);
@@ -107,6 +110,40 @@ export class PageTarget {
       { exception?: { description?: string }; text?: string } | undefined;
     if (details) throw new Error(details.exception?.description ?? details.text ?? 'Script failed');
     return (answer.result as { value?: unknown } | undefined)?.value;
+  }
+
+  /**
+   * Calls a function with the top frame's window as `this` and the arguments as protocol values:
+   * nothing is turned into script text for the page to compile.
+   */
+  async callOnWindow(functionDeclaration: string, args: unknown[]): Promise<void> {
+    for (let attempt = 0; ; attempt += 1) {
+      const objectId = await (this.windowObject ??= this.findWindow());
+      let answer: ProtocolParams;
+      try {
+        answer = await this.send('Runtime.callFunctionOn', {
+          functionDeclaration,
+          objectId,
+          arguments: args.map((value) => ({ value })),
+          returnByValue: true,
+        });
+      } catch (error) {
+        // The page loaded a new document since: its window is another object now.
+        this.windowObject = undefined;
+        if (attempt > 0 || this.closed) throw error;
+        continue;
+      }
+      const details = answer.exceptionDetails as { text?: string } | undefined;
+      if (details) throw new Error(details.text ?? 'The call failed in the page');
+      return;
+    }
+  }
+
+  private async findWindow(): Promise<string> {
+    const answer = await this.send('Runtime.evaluate', { expression: 'window' });
+    const objectId = (answer.result as { objectId?: string } | undefined)?.objectId;
+    if (!objectId) throw new Error('The page has no window to call');
+    return objectId;
   }
 
   /** Calls a self-contained function in the top frame with JSON arguments (tests and drivers). */
