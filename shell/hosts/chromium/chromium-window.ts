@@ -4,7 +4,15 @@ import type { Logger } from '../../desktop/logger';
 import type { CloseEvent, DesktopWindow, WindowOptions } from '../port';
 import { APP_ORIGIN } from './app-origin';
 import type { PageTarget, WindowBounds } from './devtools/page-target';
+import { CHANNEL_NAME } from './page-bridge-script';
+import { PageChannel } from './page-channel';
 import { DISPATCH_FUNCTION, RelayBatcher } from './relay-batcher';
+
+/** Hands a document of the app the address of its channel; any other document gets nothing. */
+const OFFER_CHANNEL_FUNCTION = `function (address) {
+  if (location.origin !== ${JSON.stringify(APP_ORIGIN)} || window.top !== window) return;
+  if (typeof window.${CHANNEL_NAME} === 'function') window.${CHANNEL_NAME}(address);
+}`;
 
 export interface ChromiumWindowHost {
   readonly headless: boolean;
@@ -30,6 +38,8 @@ export class ChromiumWindow implements DesktopWindow {
   private lastUrl: string | undefined;
   private opened: Promise<PageTarget>;
   private readonly relays: RelayBatcher;
+  private readonly channel: PageChannel;
+  private documents = 0;
   private queue: Promise<void> = Promise.resolve();
   private shownOnce = false;
   /** A page reopened after a refused close is the same window: its reload is not a new page load. */
@@ -48,9 +58,15 @@ export class ChromiumWindow implements DesktopWindow {
   ) {
     this.visible = options.show;
     this.focused = options.show;
+    this.channel = new PageChannel(host.log);
     this.relays = new RelayBatcher(host.log, (operation) =>
       this.enqueue((page) =>
-        operation({ dispatch: (entries) => page.callOnWindow(DISPATCH_FUNCTION, [entries]) }),
+        operation({
+          dispatch: async (entries) => {
+            if (await this.channel.send(entries)) return;
+            await page.callOnWindow(DISPATCH_FUNCTION, [entries]);
+          },
+        }),
       ),
     );
     this.opened = this.openWatched();
@@ -215,6 +231,7 @@ export class ChromiumWindow implements DesktopWindow {
     if (this.destroyed) return;
     const previous = this.opened;
     this.parkedAt = undefined;
+    this.channel.drop();
     this.opened = this.openWatched();
     void previous
       .then((page) => (ChromiumWindow.showsApp(page) ? page.url : this.lastUrl))
@@ -242,6 +259,7 @@ export class ChromiumWindow implements DesktopWindow {
       for (const listener of [...this.readyToShowListeners]) listener();
     });
     page.onClose(() => this.pageClosed(page));
+    page.onNavigated((url) => void this.offerChannel(page, url));
     if (!this.visible) await this.park(page);
     else if (this.minimized) await page.setBounds({ windowState: 'minimized' });
     return page;
@@ -325,9 +343,22 @@ export class ChromiumWindow implements DesktopWindow {
       }
       this.host.log('info', 'The window was closed by the user; opening it again in the background');
       this.parkedAt = undefined;
+      this.channel.drop();
       this.opened = this.openWatched();
       if (this.lastUrl !== undefined) this.reload(this.lastUrl);
     });
+  }
+
+  /** Each new document of the app gets the address of the fast channel, meant for it alone. */
+  private async offerChannel(page: PageTarget, url: string): Promise<void> {
+    this.channel.drop();
+    if (this.destroyed || !ChromiumWindow.showsApp(page)) return;
+    this.documents += 1;
+    const address = await this.channel.addressFor(this.documents);
+    if (address === undefined || page.url.split('#')[0] !== url.split('#')[0]) return;
+    await page
+      .callOnWindow(OFFER_CHANNEL_FUNCTION, [address])
+      .catch((error: unknown) => this.host.log('warn', 'The page did not take its channel:', error));
   }
 
   /** Otherwise the shell's "page loaded, show the window" rule would undo a hide at once. */
@@ -344,6 +375,7 @@ export class ChromiumWindow implements DesktopWindow {
 
   private finish(closePage = true): void {
     this.destroyed = true;
+    this.channel.close();
     this.visible = false;
     this.focused = false;
     if (closePage) {

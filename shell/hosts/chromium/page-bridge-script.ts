@@ -7,6 +7,7 @@ import { APP_ORIGIN } from './app-origin';
 export const BRIDGE_PATH = '/__quillmesh/bridge';
 export const DISPATCHER_NAME = '__quillmeshDispatch';
 export const ANSWER_NAME = '__quillmeshAnswer';
+export const CHANNEL_NAME = '__quillmeshChannel';
 
 /** One message of a batch the page posts. */
 export type PageMessage =
@@ -22,6 +23,7 @@ export function pageBridgeScript(): string {
     bridgePath: BRIDGE_PATH,
     dispatcher: DISPATCHER_NAME,
     answer: ANSWER_NAME,
+    channel: CHANNEL_NAME,
     global: BRIDGE_GLOBAL,
   });
   return `(() => {
@@ -87,6 +89,24 @@ export function pageBridgeScript(): string {
   // Relays arrive in batches, each entry [channel, payload], in the order the shell sent them.
   Object.defineProperty(window, config.dispatcher, {
     value: (entries) => { for (const [channel, payload] of entries) dispatch(channel, payload); },
+  });
+  // The shell's fast way in, once it hands over the address: one relay per message, as "kind TAB
+  // channel LF body", a text payload passed on as it came.
+  let channelSocket = null;
+  Object.defineProperty(window, config.channel, {
+    value: (address) => {
+      if (channelSocket !== null) return;
+      channelSocket = new WebSocket(String(address));
+      channelSocket.onmessage = (event) => {
+        const data = String(event.data);
+        const cut = data.indexOf('\\n');
+        const tab = data.indexOf('\\t');
+        if (cut < 0 || tab < 0 || tab > cut) return;
+        const kind = data.slice(0, tab);
+        const body = data.slice(cut + 1);
+        dispatch(data.slice(tab + 1, cut), kind === 't' ? body : kind === 'j' ? JSON.parse(body) : undefined);
+      };
+    },
   });
   const bridge = Object.freeze({
     send,

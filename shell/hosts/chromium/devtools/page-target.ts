@@ -17,6 +17,7 @@ export class PageTarget {
   private closed = false;
   private readonly loadListeners: (() => void)[] = [];
   private readonly closeListeners: (() => void)[] = [];
+  private readonly navigatedListeners: ((url: string) => void)[] = [];
   private readonly unsubscribe: (() => void)[] = [];
   private loadWaiters: (() => void)[] = [];
   browserWindowId: number | undefined;
@@ -45,6 +46,7 @@ export class PageTarget {
       this.mainFrameId = frame.id;
       this.url = frame.url + (frame.urlFragment ?? '');
       this.windowObject = undefined;
+      for (const listener of [...this.navigatedListeners]) listener(frame.url);
     });
     on('Page.navigatedWithinDocument', (params) => {
       if (params.frameId === this.mainFrameId) this.url = String(params.url);
@@ -82,6 +84,11 @@ export class PageTarget {
 
   onLoad(listener: () => void): void {
     this.loadListeners.push(listener);
+  }
+
+  /** The top frame holds a new document. */
+  onNavigated(listener: (url: string) => void): void {
+    this.navigatedListeners.push(listener);
   }
 
   onClose(listener: () => void): void {
