@@ -54,7 +54,8 @@ export function createImageFetcher(options: ImageFetchOptions = {}): ImageFetch 
           reject(error);
         } else resolve(body ?? '');
       };
-      const request = client.get(url, { headers, lookup }, (response) => {
+      // A connection of its own (no pool): nothing of one picture host lingers for the next request.
+      const request = client.get(url, { headers, lookup, agent: false }, (response) => {
         const status = response.statusCode ?? 0;
         if (status !== 200) return finish(new Error(`Failed to fetch image: ${status}`));
         const type = String(response.headers['content-type'] ?? '')
