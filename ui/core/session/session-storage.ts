@@ -1,7 +1,7 @@
 // Keeps the session between runs: the record in local storage, its token encrypted by the shell,
 // or the whole session in memory when the token cannot be stored encrypted.
 import type { BridgeClient } from '../bridge-client';
-import { SESSION_FIELDS, StorageKeys, type KeyValueStorage, type SessionRecord } from './session-record';
+import { decodeSessionValues, StorageKeys, type KeyValueStorage, type SessionRecord } from './session-record';
 
 export interface SessionStorage {
   getUserData(): SessionRecord;
@@ -187,13 +187,7 @@ export function createSessionStorage({ bridge, storage }: SessionStorageDeps): S
   }
 
   async function storeDecodedSession(...values: (string | undefined)[]): Promise<void> {
-    const record: SessionRecord = {};
-    // Decoding first, as a whole: one bad escape throws here and nothing is stored.
-    SESSION_FIELDS.forEach((field, index) => {
-      const value = values[index];
-      if (typeof value === 'string') record[field] = decodeURIComponent(value);
-    });
-    await setUserDataWithToken(record);
+    await setUserDataWithToken(decodeSessionValues(values));
   }
 
   function subscribe(listener: () => void): () => void {

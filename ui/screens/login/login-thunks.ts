@@ -1,5 +1,6 @@
 // The sign-in effects: opening the browser, the workspaces and workspace-login requests, taking a session.
 import type { SessionEventPayload, Workspace, WorkspaceLoginAnswer } from '../../../protocol/records';
+import { decodeSessionValues, SESSION_FIELDS } from '../../core/session/session-record';
 import { authActions } from '../../core/store/actions';
 import type { AppThunk } from '../../core/store/store';
 import type { PendingSignIn } from './pending-sign-in';
@@ -97,10 +98,19 @@ export type SessionOutcome = 'ignored' | 'failed' | 'stored' | 'sent';
 export const receiveSession =
   (record: SessionEventPayload, gate: PendingSignIn): AppThunk<Promise<SessionOutcome>> =>
   async (dispatch, getState, { bridge, session }) => {
-    if (!gate.take()) {
+    if (!gate.isPending()) {
       console.warn(IGNORED_SESSION_LOG);
       return 'ignored';
     }
+    const values = SESSION_FIELDS.map((field) => record[field]);
+    try {
+      decodeSessionValues(values);
+    } catch (error) {
+      // A broken link leaves the sign-in waiting for the real one.
+      console.error('Error storing the session:', error);
+      return 'failed';
+    }
+    gate.take();
     try {
       await session.storeDecodedSession(
         record.email,
