@@ -72,21 +72,32 @@ export function createStartUpLogic(deps: StartUpDeps): StartUpLogic {
     void runAutomaticTunnelStart({ ...deps, store }, inputs);
   }
 
-  async function resendSession(): Promise<void> {
-    const isTokenLoading = store.getState().auth.isTokenLoading;
-    const stored = await session.getUserDataWithToken();
+  // Runs read at once but decide one after another, in the order they were started: a read that
+  // began before a sign-out cleared the session must not win over the read that followed it.
+  let decisions: Promise<void> = Promise.resolve();
+
+  function decide(stored: SessionRecord, isTokenLoading: boolean): void {
     const token = stored.token || undefined;
     if (token === lastToken) return;
     // An empty read is remembered too, so the same token after a sign-out counts as new.
     lastToken = token;
     if (!token) return;
     bridge.send('set-session', setSessionRequest(stored));
-    if (!isTokenLoading && !store.getState().auth.isTokenLoading) {
+    if (!isTokenLoading) {
       store.dispatch(authActions.attemptTokenValidation());
       bridge.send('AUTH_TOKEN', { token, environmentUrl: stored.environmentUrl });
       bridge.send('BROWSER_CHECK', stored.browserCheck);
     }
     maybeStartTunnel();
+  }
+
+  /** One run, deciding with the `isTokenLoading` that held when it started. */
+  function resendSession(): void {
+    const isTokenLoading = store.getState().auth.isTokenLoading;
+    const read = session.getUserDataWithToken();
+    decisions = decisions
+      .then(async () => decide(await read, isTokenLoading))
+      .catch((error: unknown) => console.error('Error re-sending the session:', error));
   }
 
   function watchSession(): void {
@@ -96,7 +107,7 @@ export function createStartUpLogic(deps: StartUpDeps): StartUpLogic {
     if (storedKey === lastStoredKey && tokenLoading === lastTokenLoading) return;
     lastStoredKey = storedKey;
     lastTokenLoading = tokenLoading;
-    resendSession().catch((error: unknown) => console.error('Error re-sending the session:', error));
+    resendSession();
   }
 
   function syncTray(): void {
@@ -124,9 +135,9 @@ export function createStartUpLogic(deps: StartUpDeps): StartUpLogic {
         () => agentEvents.stop(),
         () => online.stop(),
         store.subscribe(onStoreChange),
-        // A sign-in screen stores the session and then sends its token as received; reacting after the
-        // current task lets it mark the token as loading first, so the token is sent once, as received.
-        session.subscribe(() => void setTimeout(watchSession, 0)),
+        // A browser sign-in marks the token as awaited before it stores the session, so the run started
+        // here leaves the hand-over to it; a direct sign-on marks it after, and this run hands it over.
+        session.subscribe(watchSession),
         bridge.on('tunnel-reconnect-progress', (progress) =>
           handleTunnelReconnectProgress(store, bridge, progress),
         ),

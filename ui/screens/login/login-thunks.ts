@@ -111,6 +111,10 @@ export const receiveSession =
       return 'failed';
     }
     gate.take();
+    // Marked as awaited before it is stored: the session re-send then knows this screen hands the
+    // token over itself, as it came in the link.
+    const handsOver = !getState().auth.isTokenLoading;
+    if (handsOver) dispatch(authActions.attemptTokenValidation());
     try {
       await session.storeDecodedSession(
         record.email,
@@ -123,13 +127,12 @@ export const receiveSession =
         record.environmentUrl,
       );
     } catch (error) {
-      // A text that is not a valid percent-encoding: nothing was stored, so nothing is handed over.
       console.error('Error storing the session:', error);
+      if (handsOver) dispatch(authActions.resetTokenLoading());
       return 'failed';
     }
     let outcome: SessionOutcome = 'stored';
-    if (!getState().auth.isTokenLoading) {
-      dispatch(authActions.attemptTokenValidation());
+    if (handsOver) {
       bridge.send('AUTH_TOKEN', { token: record.token, environmentUrl: record.environmentUrl });
       bridge.send('BROWSER_CHECK', record.browserCheck);
       outcome = 'sent';
