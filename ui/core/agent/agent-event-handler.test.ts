@@ -324,7 +324,7 @@ describe('RESEND_TOKEN', () => {
     h.store.dispatch(uiActions.openModal('TunnelStatusModal'));
     h.raw.sent.length = 0;
     h.relay('RESEND_TOKEN', { payload: '' });
-    await flushPromises();
+    await flushPromises(20);
     expect(h.raw.sent.filter((m) => /^[A-Z_]+$/.test(m.channel))).toEqual([
       { channel: 'TUNNEL_STATUS', arg: undefined },
       { channel: 'AUTH_TOKEN', arg: { token: 'tok', environmentUrl: 'env' } },

@@ -135,6 +135,65 @@ describe('session re-send', () => {
   });
 });
 
+describe('a stored session whose keyring does not give the token', () => {
+  it.each([
+    ['locked or gone', false, 'the retry timer'],
+    ['frozen', true, 'a user action'],
+  ])(
+    '%s: the login screen with the e-mail kept, nothing sent; handed over once the keyring answers (%s, on %s)',
+    async (_case, frozen, trigger) => {
+      const h = createHarness({
+        path: '/home',
+        storage: {
+          [StorageKeys.userData]: JSON.stringify({
+            email: 'a@b',
+            environmentUrl: 'env',
+            browserCheck: 'true',
+          }),
+          [StorageKeys.encryptedTokenRef]: 'enc-kept',
+        },
+      });
+      h.raw.secure.store.set('enc-kept', 'tok');
+      if (frozen) h.raw.secure.frozen = true;
+      else h.raw.secure.available = false;
+      let act: () => void = () => undefined;
+      const logic = createStartUpLogic({
+        ...h,
+        platform: () => undefined,
+        localApi: { getTunnelStatus: () => Promise.resolve(false) },
+        userActions: (listener) => {
+          act = listener;
+          return () => (act = () => undefined);
+        },
+      });
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      logic.start();
+      await vi.advanceTimersByTimeAsync(frozen ? 6_000 : 10);
+      expect(h.navigation.moves).toEqual(['/login']);
+      expect(h.session.getUserData().email).toBe('a@b');
+      expect(h.storage.getItem(StorageKeys.encryptedTokenRef)).toBe('enc-kept');
+      expect(h.raw.channelsSent()).not.toContain('AUTH_TOKEN');
+      expect(h.store.getState().auth.isTokenLoading).toBe(false);
+
+      h.raw.secure.frozen = false;
+      h.raw.secure.available = true;
+      if (trigger === 'a user action') act();
+      else await vi.advanceTimersByTimeAsync(2_000);
+      await vi.advanceTimersByTimeAsync(10);
+      expect(h.raw.sent.filter((m) => m.channel === 'AUTH_TOKEN').map((m) => m.arg)).toEqual([
+        { token: 'tok', environmentUrl: 'env' },
+      ]);
+      expect(h.store.getState().auth.isTokenLoading).toBe(true);
+      // Once read, no more tries.
+      await vi.advanceTimersByTimeAsync(60_000);
+      act();
+      await vi.advanceTimersByTimeAsync(10);
+      expect(h.raw.channelsSent().filter((c) => c === 'AUTH_TOKEN')).toHaveLength(1);
+      logic.stop();
+    },
+  );
+});
+
 describe('tray sync', () => {
   it('sends the four flags at start and on each change only', async () => {
     const h = await startWith();
