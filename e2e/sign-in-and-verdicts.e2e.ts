@@ -93,8 +93,12 @@ describe.each([{ keyring: true }, { keyring: false }])(
       await ui.getByRole('button', { name: 'SSO Login' }).click();
       if (way === 'single sign-on, two workspaces') {
         await waitForRoute(ui, '#/select-environment');
-        await ui.getByRole('combobox').click();
-        await ui.getByRole('option', { name: String(workspaces[1]?.companyName) }).click();
+        // By keyboard: in the test's small window the page's footer lies over the list's last entry.
+        await ui.getByRole('combobox').focus();
+        await ui.keyboard.press('Enter');
+        await ui.getByRole('option', { name: String(workspaces[1]?.companyName) }).waitFor();
+        await ui.keyboard.press('End');
+        await ui.keyboard.press('Enter');
       }
       await waitForRoute(ui, '#/home');
       return { token, environment_url: environmentUrl };
