@@ -147,11 +147,14 @@ describe('opener', () => {
 
   it('settles when the opener exits: done on 0, failed on any other status', async () => {
     const script = path.join(dir, 'slow-opener');
-    writeFileSync(script, `#!/bin/sh
+    writeFileSync(
+      script,
+      `#!/bin/sh
 sleep 0.3
 printf '%s' "$1" > '${dir}/slow-opened'
 exit "$1"
-`);
+`,
+    );
     chmodSync(script, 0o755);
     await runOpener([script], '0');
     expect(readFileSync(path.join(dir, 'slow-opened'), 'utf8')).toBe('0');
