@@ -1,0 +1,44 @@
+// Log lines of both processes get a copy of a value with its secrets taken out: the session token,
+// auth tokens, passwords and other secrets, wherever they sit in the record.
+export const REDACTED = '[redacted]';
+
+const SECRET_KEY = /token|password|passwd|secret|sessionid|authorization|cookie/i;
+const MAX_DEPTH = 20;
+
+export function isSecretKey(key: string): boolean {
+  return SECRET_KEY.test(key);
+}
+
+/** A copy of the value with every field whose name marks a secret replaced; cycles are cut. */
+export function redactSecrets(value: unknown): unknown {
+  const seen = new WeakSet<object>();
+  const walk = (node: unknown, depth: number): unknown => {
+    if (typeof node !== 'object' || node === null) return node;
+    if (depth > MAX_DEPTH || seen.has(node)) return REDACTED;
+    seen.add(node);
+    try {
+      if (Array.isArray(node)) return node.map((item) => walk(item, depth + 1));
+      // Errors and other class instances are logged by their own text, which holds no fields.
+      if (node instanceof Error) return node;
+      const copy: Record<string, unknown> = {};
+      for (const [key, field] of Object.entries(node)) {
+        copy[key] =
+          isSecretKey(key) && field !== null && field !== undefined ? REDACTED : walk(field, depth + 1);
+      }
+      return copy;
+    } finally {
+      seen.delete(node);
+    }
+  };
+  return walk(value, 0);
+}
+
+// `key=value`, `"key": "value"` and `key: value` where the key names a secret; also the value after
+// an Authorization scheme word ("token …", "Bearer …").
+const SECRET_PAIR =
+  /([\w-]*(?:token|password|passwd|secret|sessionid|authorization|cookie)[\w-]*)(\\?["']?\s*[:=]\s*\\?["']?)(?:(?:token|bearer|basic)\s+)?([^\s"'&,;}\]\\]+)/gi;
+
+/** Text that may hold secrets as pairs (a deep link, a JSON text, a header line), with their values replaced. */
+export function redactText(text: string): string {
+  return text.replace(SECRET_PAIR, (_match, key: string, separator: string) => `${key}${separator}${REDACTED}`);
+}
