@@ -33,12 +33,16 @@ export function redactSecrets(value: unknown): unknown {
   return walk(value, 0);
 }
 
-// `key=value`, `"key": "value"` and `key: value` where the key names a secret; also the value after
-// an Authorization scheme word ("token …", "Bearer …").
-const SECRET_PAIR =
-  /([\w-]*(?:token|password|passwd|secret|sessionid|authorization|cookie)[\w-]*)(\\?["']?\s*[:=]\s*\\?["']?)(?:(?:token|bearer|basic)\s+)?([^\s"'&,;}\]\\]+)/gi;
+const WORDS = '[\\w-]*(?:token|password|passwd|secret|sessionid|authorization|cookie)[\\w-]*';
+// `key=value` (deep links, form bodies), `"key": "value"` (JSON text, escaped or not), and the
+// credentials after an Authorization header's scheme word.
+const PAIRS: readonly [RegExp, string][] = [
+  [new RegExp(`(${WORDS}=)[^\\s&"',;]+`, 'gi'), `$1${REDACTED}`],
+  [new RegExp(`(\\\\?"${WORDS}\\\\?"\\s*:\\s*\\\\?")(?:[^"\\\\]|\\\\(?!"))*`, 'gi'), `$1${REDACTED}`],
+  [/(authorization\s*:\s*(?:(?:token|bearer|basic)\s+)?)[^\s"',;]+/gi, `$1${REDACTED}`],
+];
 
 /** Text that may hold secrets as pairs (a deep link, a JSON text, a header line), with their values replaced. */
 export function redactText(text: string): string {
-  return text.replace(SECRET_PAIR, (_match, key: string, separator: string) => `${key}${separator}${REDACTED}`);
+  return PAIRS.reduce((result, [pattern, replacement]) => result.replace(pattern, replacement), text);
 }

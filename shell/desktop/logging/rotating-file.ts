@@ -53,11 +53,11 @@ export class RotatingLogFile {
   }
 
   private rotate(): void {
-    const [current, ...older] = this.files();
-    rmSync(older[older.length - 1] ?? current!, { force: true });
-    for (let i = older.length - 1; i > 0; i--) moveIfThere(older[i - 1]!, older[i]!);
-    if (older[0]) moveIfThere(current!, older[0]);
-    else rmSync(current!, { force: true });
+    const files = this.files();
+    const oldest = files[files.length - 1] ?? this.path;
+    rmSync(oldest, { force: true });
+    // files[i] becomes files[i + 1], the oldest first so nothing is overwritten.
+    for (let i = files.length - 2; i >= 0; i--) moveIfThere(files[i] ?? this.path, files[i + 1] ?? oldest);
   }
 }
 

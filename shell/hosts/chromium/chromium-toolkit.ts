@@ -463,7 +463,9 @@ export class ChromiumToolkit implements DesktopToolkit {
     this.context = context;
     context.on('close', () => this.browserGone());
     context.on('page', (page) => {
-      forwardPageConsole(page, (entry) => run(this.pageConsoleListeners.map((listener) => () => listener(entry))));
+      forwardPageConsole(page, (entry) =>
+        run(this.pageConsoleListeners.map((listener) => () => listener(entry))),
+      );
       void this.registerPage(page);
     });
     await context.exposeBinding(BINDING_NAME, (source: BindingSource, message: unknown) =>

@@ -107,7 +107,12 @@ export class MemoryToolkit implements DesktopToolkit {
   quitting = false;
   exitCode: number | null = null;
   encryptionAvailable: boolean;
-  desktopServiceState: DesktopServices = { tray: true, notifications: true, keyring: true, fileChooser: true };
+  desktopServiceState: DesktopServices = {
+    tray: true,
+    notifications: true,
+    keyring: true,
+    fileChooser: true,
+  };
 
   private dark: boolean;
   private workAreaHeight: number | Error;

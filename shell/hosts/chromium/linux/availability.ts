@@ -33,7 +33,8 @@ export async function desktopServicesOf(
     return { tray: false, notifications: false, keyring, fileChooser: dialogProgram };
   }
   const activatable = await activatableNames(session);
-  const present = async (name: string) => activatable.includes(name) || (await session.nameOwner(name)) !== '';
+  const present = async (name: string) =>
+    activatable.includes(name) || (await session.nameOwner(name)) !== '';
   const [tray, notifications, portal] = await Promise.all([
     // A tray watcher is a panel's, never started on demand.
     session.nameOwner(TRAY_WATCHER).then((owner) => owner !== ''),
