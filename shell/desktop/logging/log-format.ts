@@ -57,7 +57,11 @@ export function summariseLarge(value: unknown, threshold = SUMMARY_THRESHOLD_BYT
 }
 
 function formatArgument(value: unknown): string {
-  if (typeof value === 'string') return redactText(value);
+  if (typeof value === 'string') {
+    const summary = summariseLarge(value);
+    if (typeof summary === 'string') return redactText(summary);
+    value = summary;
+  }
   if (value instanceof Error) return redactText(value.stack ?? `${value.name}: ${value.message}`);
   const safe = summariseLarge(redactSecrets(value));
   if (typeof safe === 'string') return redactText(safe);
