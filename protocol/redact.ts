@@ -2,11 +2,11 @@
 // auth tokens, passwords and other secrets, wherever they sit in the record.
 export const REDACTED = '[redacted]';
 
-const SECRET_KEY = /token|password|passwd|secret|sessionid|authorization|cookie/i;
 const MAX_DEPTH = 20;
+const SECRET_WORD = /token|password|passwd|secret|sessionid|authorization|cookie/i;
 
 export function isSecretKey(key: string): boolean {
-  return SECRET_KEY.test(key);
+  return SECRET_WORD.test(key);
 }
 
 /** A copy of the value with every field whose name marks a secret replaced; cycles are cut. */
@@ -33,7 +33,8 @@ export function redactSecrets(value: unknown): unknown {
   return walk(value, 0);
 }
 
-const WORDS = '[\\w-]*(?:token|password|passwd|secret|sessionid|authorization|cookie)[\\w-]*';
+// Bounded on both sides: an unbounded run would make a long word (a padded log) quadratic.
+const WORDS = '[\\w-]{0,40}(?:token|password|passwd|secret|sessionid|authorization|cookie)[\\w-]{0,40}';
 // `key=value` (deep links, form bodies), `"key": "value"` (JSON text, escaped or not), and the
 // credentials after an Authorization header's scheme word.
 const PAIRS: readonly [RegExp, string][] = [
@@ -44,5 +45,13 @@ const PAIRS: readonly [RegExp, string][] = [
 
 /** Text that may hold secrets as pairs (a deep link, a JSON text, a header line), with their values replaced. */
 export function redactText(text: string): string {
-  return PAIRS.reduce((result, [pattern, replacement]) => result.replace(pattern, replacement), text);
+  // Only lines that name a secret at all are searched: most of a log never does.
+  return text
+    .split('\n')
+    .map((line) =>
+      SECRET_WORD.test(line)
+        ? PAIRS.reduce((result, [pattern, replacement]) => result.replace(pattern, replacement), line)
+        : line,
+    )
+    .join('\n');
 }

@@ -67,7 +67,7 @@ describe('the log files', () => {
     files.logger('shell')('info', 'shell line');
     files.logger('ui')('error', 'ui line');
     expect(readdirSync(path.join(dir, 'logs')).sort()).toEqual(['shell.log', 'ui.log']);
-    expect(readFileSync(path.join(dir, 'logs', 'shell.log'), 'utf8')).toMatch(/^\S+Z INFO  shell line\n$/);
+    expect(readFileSync(path.join(dir, 'logs', 'shell.log'), 'utf8')).toMatch(/^\S+Z INFO {2}shell line\n$/);
     expect(readFileSync(path.join(dir, 'logs', 'ui.log'), 'utf8')).toMatch(/^\S+Z ERROR ui line\n$/);
   });
 

@@ -3,12 +3,16 @@
 import type { ConsoleMessage, Page } from 'playwright-core';
 import type { PageConsoleEntry } from '../port';
 
-// Runs in the page; a text so the bundler cannot rewrite it.
-const ARGUMENT_TEXT = `(value) => {
-  if (value instanceof Error) return { error: String(value.stack || value) };
-  try { const json = JSON.stringify(value); return json === undefined ? { text: String(value) } : { json }; }
-  catch { return { text: String(value) }; }
-}`;
+// Runs in the page: self-contained, no helpers from this module.
+const argumentText = (value: unknown): ArgumentText => {
+  if (value instanceof Error) return { error: String(value.stack ?? value) };
+  try {
+    const json = JSON.stringify(value);
+    return json === undefined ? { text: String(value) } : { json };
+  } catch {
+    return { text: String(value) };
+  }
+};
 
 type ArgumentText = { error: string } | { json: string } | { text: string };
 
@@ -24,7 +28,7 @@ async function argumentsOf(message: ConsoleMessage): Promise<unknown[]> {
   return Promise.all(
     handles.map(async (handle) => {
       try {
-        const answer = (await handle.evaluate(ARGUMENT_TEXT)) as ArgumentText;
+        const answer = await handle.evaluate(argumentText);
         if ('json' in answer) return JSON.parse(answer.json) as unknown;
         return 'error' in answer ? answer.error : answer.text;
       } catch {
