@@ -28,7 +28,7 @@ describe('which desktop services the session has', () => {
       case: 'a full desktop',
       link: fakeLink([WATCHER, NOTIFICATIONS, PORTAL], []),
       keyring: true,
-      programs: [],
+      programs: [] as string[],
       expected: { tray: true, notifications: true, keyring: true, fileChooser: true },
     },
     {
@@ -42,7 +42,7 @@ describe('which desktop services the session has', () => {
       case: 'no session bus',
       link: undefined,
       keyring: false,
-      programs: [],
+      programs: [] as string[],
       expected: { tray: false, notifications: false, keyring: false, fileChooser: false },
     },
   ])('$case', async ({ link, keyring, programs, expected }) => {
