@@ -14,7 +14,7 @@ describe.skipIf(!locateChromium())('page console lines', () => {
     await browser?.close();
   });
 
-  it('arrive in order with their levels, records as values and errors as their stack', async () => {
+  it('arrive in order with their levels, records and errors as values, cycles included', async () => {
     const page = await browser.newPage();
     const entries: PageConsoleEntry[] = [];
     forwardPageConsole(page, (entry) => entries.push(entry));
@@ -32,7 +32,25 @@ describe.skipIf(!locateChromium())('page console lines', () => {
     });
     expect(entries[1]).toEqual({ level: 'warn', args: ['careful'] });
     expect(entries[2]?.level).toBe('error');
-    expect(entries[2]?.args[0]).toMatch(/^Error: boom\n\s+at /);
-    expect(entries[2]?.args[1]).toBe('[object Object]');
+    const [error, cyclic] = entries[2]?.args ?? [];
+    expect(error).toBeInstanceOf(Error);
+    expect((error as Error).stack).toMatch(/^Error: boom\n\s+at /);
+    expect((cyclic as { self: unknown }).self).toBe(cyclic);
+  });
+
+  it('summarise a large payload in the page, keeping the small fields beside it', async () => {
+    const page = await browser.newPage();
+    const entries: PageConsoleEntry[] = [];
+    forwardPageConsole(page, (entry) => entries.push(entry));
+    const bytes = await page.evaluate(() => {
+      const services = Array.from({ length: 500 }, (_, id) => ({ id, name: `Service ${id}` }));
+      console.log('[Sockets] Received socket message: SERVICES', { Payload: services, Status: true });
+      console.log(services);
+      return new TextEncoder().encode(JSON.stringify(services)).length;
+    });
+    await vi.waitFor(() => expect(entries).toHaveLength(2));
+    const summary = `[summarised: array, ${bytes} bytes, 500 elements]`;
+    expect(entries[0]?.args[1]).toEqual({ Payload: summary, Status: true });
+    expect(entries[1]?.args).toEqual([summary]);
   });
 });

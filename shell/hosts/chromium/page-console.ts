@@ -1,20 +1,9 @@
-// Console lines of the app's pages, for the UI's log file. Each argument crosses as its JSON text
-// (an error as its stack), so records keep their fields and nothing is tied to the page's objects.
+// Console lines of the app's pages, for the UI's log file. Each argument crosses as a copy of its
+// value, large ones summarised inside the page first, so records keep their fields and nothing is
+// tied to the page's objects.
 import type { ConsoleMessage, Page } from 'playwright-core';
+import { summariseLarge, SUMMARY_THRESHOLD_BYTES } from '../../desktop/logging/log-format';
 import type { PageConsoleEntry } from '../port';
-
-// Runs in the page: self-contained, no helpers from this module.
-const argumentText = (value: unknown): ArgumentText => {
-  if (value instanceof Error) return { error: String(value.stack ?? value) };
-  try {
-    const json = JSON.stringify(value);
-    return json === undefined ? { text: String(value) } : { json };
-  } catch {
-    return { text: String(value) };
-  }
-};
-
-type ArgumentText = { error: string } | { json: string } | { text: string };
 
 function levelOf(type: string): PageConsoleEntry['level'] {
   if (type === 'error') return 'error';
@@ -28,9 +17,7 @@ async function argumentsOf(message: ConsoleMessage): Promise<unknown[]> {
   return Promise.all(
     handles.map(async (handle) => {
       try {
-        const answer = await handle.evaluate(argumentText);
-        if ('json' in answer) return JSON.parse(answer.json) as unknown;
-        return 'error' in answer ? answer.error : answer.text;
+        return await handle.evaluate(summariseLarge, SUMMARY_THRESHOLD_BYTES);
       } catch {
         // The page went away under the message.
         return '[unreadable]';
