@@ -1,10 +1,11 @@
 import { execFileSync, spawn } from 'node:child_process';
-import { chmodSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AgentSimulator } from '../tools/agent-simulator/simulator';
 import { launchApp, repoRoot, TestHome, waitFor, type RunningApp } from './harness';
 import { demoScenario, startAgent } from './support/agent';
+import { FakeBin } from './support/fake-bin';
 import { grantPermission, signInWithCredentials } from './support/sign-in';
 import { waitForRoute } from './support/ui';
 
@@ -53,12 +54,10 @@ describe('log files and the diagnostics bundle', () => {
 
   beforeAll(async () => {
     // The save dialog: without a desktop portal the app runs zenity, which here picks a fixed file.
-    writeFileSync(path.join(home.dir, 'bin', 'zenity'), `#!/bin/sh\necho '${fromSettings}'\n`);
-    chmodSync(path.join(home.dir, 'bin', 'zenity'), 0o755);
+    const bin = new FakeBin(home);
+    bin.add('zenity', `echo '${fromSettings}'`);
     agent = await startAgent(scenario);
-    app = await launchApp(home, [], {
-      env: { PATH: `${path.join(home.dir, 'bin')}:${process.env.PATH ?? ''}` },
-    });
+    app = await launchApp(home, [], { env: { PATH: bin.path() } });
   });
 
   afterAll(async () => {
