@@ -79,7 +79,6 @@ export function SettingsScreen({ catalogue = pageCatalogue }: SettingsScreenProp
         sx={{
           width: 546,
           maxWidth: '100%',
-          alignSelf: 'flex-start',
           display: 'flex',
           flexDirection: 'column',
           gap: 2,
