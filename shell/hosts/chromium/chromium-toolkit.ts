@@ -10,6 +10,7 @@ import { consoleLogger, type Logger } from '../../desktop/logger';
 import type {
   AboutPanelOptions,
   CorsRule,
+  DesktopServices,
   DesktopToolkit,
   DesktopTray,
   DesktopWindow,
@@ -17,6 +18,7 @@ import type {
   MenuItemTemplate,
   NotificationOptions,
   OpenFolderDialogOptions,
+  PageConsoleEntry,
   Platform,
   SaveDialogOptions,
   SaveDialogResult,
@@ -28,12 +30,15 @@ import type {
 import { APP_ORIGIN, contentTypeOf, fileForUrl, urlForFile, type ServedRoots } from './app-origin';
 import { ChromiumBridge } from './chromium-bridge';
 import { ChromiumWindow, type OpenedPage } from './chromium-window';
+import { defaultLogFolder } from '../log-folder';
 import { desktopEntryText, execLine, registerSchemeHandler } from './desktop-entry';
 import { acquireInstanceLock, instanceSocketPath, type InstanceLock } from './instance-lock';
 import { chromiumSwitches, findChromium, wantsHeadless } from './launch-settings';
+import { readEngineVersion } from './engine-version';
 import { fallbackDesktop, loadLinuxDesktop, type LinuxDesktop } from './linux-desktop';
 import { defaultOpener, runOpener } from './opener';
 import { BINDING_NAME, pageBridgeScript, type PageMessage } from './page-bridge-script';
+import { forwardPageConsole } from './page-console';
 
 export interface ChromiumToolkitOptions {
   argv: string[];
@@ -135,6 +140,7 @@ export class ChromiumToolkit implements DesktopToolkit {
   private readonly windowAllClosedListeners: (() => void)[] = [];
   private readonly resumeListeners: (() => void)[] = [];
   private readonly themeListeners: (() => void)[] = [];
+  private readonly pageConsoleListeners: ((entry: PageConsoleEntry) => void)[] = [];
 
   constructor(private readonly options: ChromiumToolkitOptions) {
     this.env = options.env ?? process.env;
@@ -151,9 +157,11 @@ export class ChromiumToolkit implements DesktopToolkit {
     this.exitProcess = options.exitProcess ?? ((code) => process.exit(code));
     const home = this.env.HOME || os.homedir();
     const resources = path.dirname(this.roots.ui);
+    const logs = defaultLogFolder(this.platform, this.env, this.appName);
     this.paths = {
       appData: () => appData,
       downloads: () => path.join(home, 'Downloads'),
+      logs: () => logs,
       resources: () => resources,
       executable: () => process.execPath,
       isPackaged: false,
@@ -397,6 +405,18 @@ export class ChromiumToolkit implements DesktopToolkit {
     }
   }
 
+  onPageConsole(listener: (entry: PageConsoleEntry) => void): void {
+    this.pageConsoleListeners.push(listener);
+  }
+
+  engineVersion(): Promise<string> {
+    return readEngineVersion(locateChromium(this.options.chromiumPath, this.env));
+  }
+
+  async desktopServices(): Promise<DesktopServices> {
+    return (await this.loadDesktop()).services();
+  }
+
   /** The application menu as last set (there is no native menu bar to show it). */
   menuModel(): MenuItemTemplate[] {
     return this.applicationMenu;
@@ -442,7 +462,12 @@ export class ChromiumToolkit implements DesktopToolkit {
     ]);
     this.context = context;
     context.on('close', () => this.browserGone());
-    context.on('page', (page) => void this.registerPage(page));
+    context.on('page', (page) => {
+      forwardPageConsole(page, (entry) =>
+        run(this.pageConsoleListeners.map((listener) => () => listener(entry))),
+      );
+      void this.registerPage(page);
+    });
     await context.exposeBinding(BINDING_NAME, (source: BindingSource, message: unknown) =>
       this.pageMessage(source, message),
     );
