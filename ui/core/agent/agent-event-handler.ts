@@ -1,6 +1,7 @@
 // The UI's end of the agent link: every relayed agent message and link event becomes store actions,
 // navigation, dialogs and follow-up commands.
 import { RELAY_EVENT_NAMES, type RelayEnvelope, type RelayEventName } from '../../../protocol/agent';
+import { readRelayEnvelope } from '../../../protocol/relay-envelope-text';
 import type { Service } from '../../../protocol/records';
 import type { BridgeClient } from '../bridge-client';
 import { APP_VERSION } from '../constants';
@@ -51,18 +52,6 @@ const INTERNAL_EVENTS: ReadonlySet<string> = new Set(['RESEND_TOKEN', 'SERVICE_C
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function parseEnvelope(text: unknown): RelayEnvelope | undefined {
-  if (typeof text !== 'string') return undefined;
-  try {
-    const parsed: unknown = JSON.parse(text);
-    return isRecord(parsed) && typeof parsed.eventName === 'string'
-      ? (parsed as unknown as RelayEnvelope)
-      : undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 /** Runs once the next frame has been drawn, or after 250 ms where no frame comes (a hidden page). */
@@ -318,7 +307,7 @@ export function createAgentEventHandler(deps: AgentEventHandlerDeps): AgentEvent
   }
 
   function handleSocketData(text: unknown): void {
-    const envelope = parseEnvelope(text);
+    const envelope = readRelayEnvelope(text);
     if (!envelope) return;
     try {
       if (INTERNAL_EVENTS.has(envelope.eventName)) {
