@@ -7,6 +7,7 @@ import type { BridgeClient } from '../bridge-client';
 import { APP_VERSION } from '../constants';
 import { Routes, type Navigation } from '../navigation';
 import type { Platform } from '../platform';
+import { normaliseIncomingServices } from '../services/incoming-services';
 import { updateServices } from '../services/services-thunks';
 import { StorageKeys, type KeyValueStorage } from '../session/session-record';
 import type { SessionStorage } from '../session/session-storage';
@@ -66,7 +67,12 @@ function afterPaint(run: () => void): void {
   setTimeout(once, 250);
 }
 
-const serviceList = (payload: unknown): Service[] => (Array.isArray(payload) ? (payload as Service[]) : []);
+function serviceList(name: string, payload: unknown): Service[] {
+  const { services, skipped, replaced } = normaliseIncomingServices(payload);
+  if (skipped > 0) console.warn(`${name}: skipped ${skipped} entries that are not applications with an id`);
+  if (replaced > 0) console.warn(`${name}: ${replaced} entries repeated an id; the last of each was kept`);
+  return services;
+}
 
 export function createAgentEventHandler(deps: AgentEventHandlerDeps): AgentEventHandler {
   const { store, bridge, session, storage, navigation } = deps;
@@ -246,10 +252,10 @@ export function createAgentEventHandler(deps: AgentEventHandlerDeps): AgentEvent
         dispatch(authActions.setLocation(payload as DeviceLocation));
         return;
       case 'SERVICES':
-        dispatch(updateServices({ incomingServices: serviceList(payload), isFullUpdate: true }));
+        dispatch(updateServices({ incomingServices: serviceList(name, payload), isFullUpdate: true }));
         return;
       case 'UPDATE_PEER_SERVICES_CONNECTIVITY':
-        dispatch(updateServices({ incomingServices: serviceList(payload), isFullUpdate: false }));
+        dispatch(updateServices({ incomingServices: serviceList(name, payload), isFullUpdate: false }));
         return;
       case 'TOGGLE_ON_ACK':
       case 'TOGGLE_OFF_ACK':
