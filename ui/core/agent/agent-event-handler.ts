@@ -31,6 +31,8 @@ export interface AgentEventHandlerDeps {
   platform: () => Platform | undefined;
   /** The online flag, as last reported by the shell. */
   isOnline: () => boolean;
+  /** Told of every message from the agent service itself (not of the link's own events). */
+  onAgentMessage?: () => void;
 }
 
 export interface AgentEventHandler {
@@ -318,6 +320,8 @@ export function createAgentEventHandler(deps: AgentEventHandlerDeps): AgentEvent
     try {
       if (INTERNAL_EVENTS.has(envelope.eventName)) {
         logSocketMessage(console, 'internal', envelope.eventName, envelope.payload);
+      } else if (envelope.eventName !== 'LOG_SOCKET_MESSAGE') {
+        deps.onAgentMessage?.();
       }
       dispatchEnvelope(envelope);
     } catch (error) {

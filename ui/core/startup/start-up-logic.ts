@@ -2,6 +2,7 @@
 // re-send, the tray sync, the automatic tunnel start and the tunnel reconnect progress.
 import type { SetSessionRequest } from '../../../protocol/records';
 import { createAgentEventHandler, type AgentEventHandler } from '../agent/agent-event-handler';
+import { createAnswerWatch } from '../agent/answer-watch';
 import type { BridgeClient } from '../bridge-client';
 import type { Navigation } from '../navigation';
 import type { Platform } from '../platform';
@@ -44,6 +45,7 @@ function setSessionRequest(record: SessionRecord): SetSessionRequest {
 export function createStartUpLogic(deps: StartUpDeps): StartUpLogic {
   const { store, bridge, session, storage } = deps;
   const online = deps.online ?? createOnlineStatus({ bridge, store });
+  const answers = createAnswerWatch(store);
   const agentEvents = createAgentEventHandler({
     store,
     bridge,
@@ -52,6 +54,7 @@ export function createStartUpLogic(deps: StartUpDeps): StartUpLogic {
     navigation: deps.navigation,
     platform: deps.platform,
     isOnline: online.isOnline,
+    onAgentMessage: answers.noteAnswer,
   });
   const stops: (() => void)[] = [];
 
@@ -124,6 +127,7 @@ export function createStartUpLogic(deps: StartUpDeps): StartUpLogic {
         () => agentEvents.stop(),
         () => online.stop(),
         store.subscribe(onStoreChange),
+        answers.start(),
         // A sign-in screen stores the session and then sends its token as received; reacting after the
         // current task lets it mark the token as loading first, so the token is sent once, as received.
         session.subscribe(() => void setTimeout(watchSession, 0)),
