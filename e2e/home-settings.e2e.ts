@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hasDbusDaemon } from '../shell/hosts/chromium/linux/test-bus';
+import { hasDbusDaemon } from '../shell/hosts/chromium/linux/testing/test-bus';
 import type { AgentSimulator } from '../tools/agent-simulator/simulator';
 import { TestHome, waitFor, type RunningApp } from './harness';
 import { describeFindings, seriousViolations } from './app-support/axe';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { decodePng, scaleImage, toArgb32 } from './png';
-import { TINY_RGBA, encodePng } from './png-fixture';
+import { TINY_RGBA, encodePng } from './testing/png-fixture';
 
 // 7 x 5 RGBA with values that make every predictor matter (and wrap around 255).
 const WIDE = new Uint8Array(7 * 5 * 4).map((_, i) => (i * 37 + (i >> 3) * 101) & 0xff);

@@ -5,14 +5,14 @@ import { Variant } from 'dbus-next';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { MenuItemTemplate } from '../../port';
 import type { BusLink } from './bus';
-import { Inbox, startFakeWatcher } from './fake-services';
-import type { Registration } from './fake-services';
+import { Inbox, startFakeWatcher } from './testing/fake-services';
+import type { Registration } from './testing/fake-services';
 import { createLinuxDesktop } from './index';
 import type { LinuxDesktop } from './index';
 import { decodePng } from './png';
-import { TINY_RGBA, encodePng } from './png-fixture';
-import { hasDbusDaemon, startTestBus } from './test-bus';
-import type { TestBus } from './test-bus';
+import { TINY_RGBA, encodePng } from './testing/png-fixture';
+import { hasDbusDaemon, startTestBus } from './testing/test-bus';
+import type { TestBus } from './testing/test-bus';
 
 if (!hasDbusDaemon) console.warn('dbus-daemon is not installed: the tray tests are skipped');
 
