@@ -2,6 +2,7 @@
 import path from 'node:path';
 import { createShellFeatures } from './compose-features';
 import { consoleLogger, type Logger } from './desktop/logger';
+import { findInstalledLayout } from './desktop/startup/installed-layout';
 import { createAppPaths } from './desktop/startup/paths';
 import { startShell as runShell, type ShellHandle } from './desktop/startup/start-shell';
 import type { DesktopToolkit } from './hosts/port';
@@ -23,11 +24,15 @@ export async function startShell(toolkit: DesktopToolkit, options: StartOptions 
 async function runInChromium(): Promise<void> {
   const { createChromiumToolkit } = await import('./hosts/chromium/chromium-toolkit');
   const shellScriptDir = path.dirname(path.resolve(process.argv[1] ?? '.'));
+  const installed = findInstalledLayout(shellScriptDir);
   const toolkit = createChromiumToolkit({
     argv: process.argv,
     uiRoot: path.resolve(shellScriptDir, '..', 'ui'),
-    assetsRoot: path.resolve(shellScriptDir, '..', '..', 'assets'),
+    assetsRoot: installed
+      ? path.join(installed.appDir, 'assets')
+      : path.resolve(shellScriptDir, '..', '..', 'assets'),
     log: consoleLogger,
+    installed,
   });
   // A logout or a terminal's Ctrl+C is a quit like Exit in the tray: the agent service is told too.
   for (const signal of ['SIGTERM', 'SIGINT'] as const) process.once(signal, () => toolkit.quit());
