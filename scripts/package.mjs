@@ -134,28 +134,22 @@ function copyModules() {
     .slice(1)
     .map((dir) => path.relative(root, dir))
     .filter((relative) => relative !== '' && !shipped.has(relative));
-  const part = (relative, files, comment) => {
+  const part = (relative, files, compiledIn) => {
     const dir = path.join(root, relative);
     const packageManifest = JSON.parse(readFileSync(path.join(dir, 'package.json'), 'utf8'));
     const text = licenceText(dir);
-    const stated = licenceName(packageManifest);
-    const licence = stated ?? `${packageManifest.name}-licence`;
+    const licence = licenceName(packageManifest) ?? `${packageManifest.name}-licence`;
     return {
-      name: packageManifest.name,
       files,
       holders: copyrightHolders(packageManifest, text),
       licence,
       text: text ?? `Stated as ${licence} by ${packageManifest.name}; no licence text is shipped with it.`,
-      comment,
+      comment: compiledIn ? `${packageManifest.name} is compiled into the UI bundle.` : undefined,
     };
   };
   const parts = [
-    ...[...shipped.keys()].sort().map((relative) => part(relative, [`${APP_DIR}/${relative}/*`])),
-    ...[...new Set(production)]
-      .sort()
-      .map((relative) =>
-        part(relative, [`${APP_DIR}/ui/*`], `${path.basename(relative)} is compiled into the UI bundle.`),
-      ),
+    ...[...shipped.keys()].sort().map((relative) => part(relative, [`${APP_DIR}/${relative}/*`], false)),
+    ...[...new Set(production)].sort().map((relative) => part(relative, [`${APP_DIR}/ui/*`], true)),
   ];
   return { parts, shipped: [...shipped.keys()] };
 }
