@@ -286,7 +286,7 @@ function report(deb, tarball, installedSizeKb, shipped) {
   console.log(`  largest modules: ${largest.map(([name, size]) => `${name} ${megabytes(size)}`).join(', ')}`);
 }
 
-await ensureSetup({ browser: false });
+await ensureSetup({ browser: false, packaging: true });
 checkRuntime();
 cleanBuild();
 rmSync(stage, { recursive: true, force: true });

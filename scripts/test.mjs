@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { ensureSetup, root, run } from './setup.mjs';
 
-await ensureSetup({ browser: true });
+await ensureSetup({ browser: true, packaging: true });
 run('npx', ['eslint', '.']);
 run('npx', ['prettier', '--check', '.']);
 run('npm', ['run', 'typecheck']);
