@@ -2,21 +2,12 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AgentSimulator } from '../tools/agent-simulator/simulator';
 import { TestHome, waitFor, type RunningApp } from './harness';
-import { describeFindings, seriousViolations } from './app-support/axe';
-import {
-  closeDialog,
-  dialogLines,
-  COLORS,
-  dialog,
-  resetList,
-  row,
-  rowControl,
-  rowLook,
-  rowNames,
-  settle,
-  waitForRows,
-} from './app-support/screen';
-import { FakeBin, homeScenario, launchSignedIn, startHomeAgent } from './app-support/session';
+import { describeFindings, seriousViolations } from './support/axe';
+import { homeScenario, startAgent } from './support/agent';
+import { FakeBin } from './support/fake-bin';
+import { COLORS, resetList, row, rowControl, rowLook, rowNames, waitForRows } from './support/home-screen';
+import { launchSignedIn } from './support/sign-in';
+import { closeDialog, dialog, dialogLines, settle } from './support/ui';
 
 const scenario = homeScenario();
 const listed = scenario.services.filter(
@@ -42,7 +33,7 @@ describe('the applications list of a signed-in user', () => {
   const openedSince = (before: number) => home.opened().slice(before);
 
   beforeAll(async () => {
-    agent = await startHomeAgent(scenario);
+    agent = await startAgent(scenario);
     ({ app, ui } = await launchSignedIn(home, { env }));
     ui.setDefaultTimeout(8000);
     await ui.setViewportSize(TALL);

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LogLevel } from '../../desktop/logger';
 import type { WindowOptions } from '../port';
-import type { FakeBrowserWindow, FakeElectron } from './electron-fake';
+import type { FakeBrowserWindow, FakeElectron } from './testing/electron-fake';
 import { createElectronToolkit } from './electron-toolkit';
 
 const fake = vi.hoisted(() => ({ current: undefined as unknown as FakeElectron }));
 vi.mock('electron', async () => {
-  const { createFakeElectron } = await import('./electron-fake');
+  const { createFakeElectron } = await import('./testing/electron-fake');
   fake.current = createFakeElectron();
   return fake.current.electron;
 });
