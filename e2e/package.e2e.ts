@@ -29,6 +29,12 @@ function sh(command: string, args: string[], options: { cwd?: string } = {}) {
   return { status: result.status, out: `${result.stdout ?? ''}${result.stderr ?? ''}` };
 }
 
+/** Whether the icon theme's cache, which the theme's own trigger rebuilds, lists the app's icon. */
+const iconCached = () => {
+  const cache = '/usr/share/icons/hicolor/icon-theme.cache';
+  return existsSync(cache) && readFileSync(cache).includes('quillmesh');
+};
+
 /** Every path under /usr that bears the package's name. */
 const leftUnderUsr = () =>
   sh('find', ['/usr', '-path', '*quillmesh*']).out.split('\n').filter(Boolean).sort();
@@ -96,6 +102,7 @@ describe('the Linux package', () => {
         },
       );
       expect(installed.status, installed.out).toBe(0);
+      expect(iconCached()).toBe(true);
     } else {
       installRoot = mkdtempSync(path.join(tmpdir(), 'quillmesh-root-'));
       expect(sh('dpkg-deb', ['-x', deb, installRoot]).status).toBe(0);
@@ -171,6 +178,7 @@ describe('the Linux package', () => {
       const removed = sh('apt-get', ['purge', '-y', 'quillmesh']);
       expect(removed.status, removed.out).toBe(0);
       expect(leftUnderUsr()).toEqual([]);
+      expect(iconCached()).toBe(false);
       expect(existsSync(path.join(home.dir, 'config', 'Quillmesh'))).toBe(true);
     },
   );
