@@ -4,7 +4,7 @@ export const PACKAGE_NAME = 'quillmesh';
 export const MAINTAINER = 'Norvane Quillmesh Desktop Team <quillmesh-desktop@norvane.example>';
 
 // The browser engine the app drives; Debian's chromium first, else a Chrome.
-const ENGINE = 'chromium | google-chrome-stable | google-chrome-beta | chromium-browser';
+const ENGINE = 'chromium | google-chrome-stable | chromium-browser';
 // The Secret Service for the token's key, the user's session bus, and the system opener.
 const RECOMMENDS = ['gnome-keyring', 'dbus-user-session | dbus-x11', 'xdg-utils'];
 

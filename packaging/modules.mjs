@@ -76,15 +76,34 @@ export function licenceName(manifest) {
   return names.length > 0 ? names.join(' or ') : undefined;
 }
 
+// A licence text for a package that states none: the well-known texts by a phrase only they have.
+const KNOWN_TEXTS = [
+  ['Apache-2.0', /Apache License\s+Version 2\.0/],
+  ['MIT', /Permission is hereby granted, free of charge/],
+  ['ISC', /Permission to use, copy, modify, and\/or distribute/],
+];
+
+export function licenceFromText(text) {
+  return KNOWN_TEXTS.find(([, phrase]) => phrase.test(text ?? ''))?.[0];
+}
+
+// "Copyright 2011 Name", "Copyright (c) Name", "(c) 2011 Name"; not the licence's own wording about
+// copyright ("copyright license to reproduce…", "(c) You must retain…") nor its template line.
+const HOLDER_LINE = /^(?:copyright\s*(?:\(c\)|©)?|\(c\)|©)\s*(.+)$/i;
+
 /** The copyright lines of a licence text, else the package's author. */
 export function copyrightHolders(manifest, text) {
-  const lines = (text ?? '')
+  const holders = (text ?? '')
     .split('\n')
     .map((line) => line.trim())
-    .filter((line) => /^(©|\(c\)|copyright\b)/i.test(line) && !/^copyright (notice|holders?\b)/i.test(line))
-    .map((line) => line.replace(/^copyright\s*(\(c\)|©)?\s*/i, '').trim())
+    .filter((line) => !/\[yyyy\]/i.test(line))
+    .map((line) => {
+      const rest = HOLDER_LINE.exec(line)?.[1];
+      const named = /\b(19|20)\d{2}\b/.test(rest ?? '') || /^copyright\s*(\(c\)|©)/i.test(line);
+      return rest && named ? rest.trim() : undefined;
+    })
     .filter(Boolean);
-  if (lines.length > 0) return [...new Set(lines)];
+  if (holders.length > 0) return [...new Set(holders)];
   const author = typeof manifest.author === 'string' ? manifest.author : manifest.author?.name;
   return [author || `the ${manifest.name} authors`];
 }

@@ -3,7 +3,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { copyrightText } from './debian-files.mjs';
-import { dependencyClosure, licenceName, runtimeImports } from './modules.mjs';
+import {
+  copyrightHolders,
+  dependencyClosure,
+  licenceFromText,
+  licenceName,
+  runtimeImports,
+} from './modules.mjs';
 
 let root;
 beforeEach(() => {
@@ -66,6 +72,28 @@ describe('the modules an installed copy ships', () => {
     [{}, undefined],
   ])('reads the licence a package states: %j', (manifest, name) => {
     expect(licenceName(manifest)).toBe(name);
+  });
+});
+
+describe('what a package says about its licence', () => {
+  it('takes the holders from the copyright lines, not from the licence wording', () => {
+    const text = [
+      'Copyright (c) 2011 Dominic Tarr',
+      'Copyright (c) Microsoft Corporation.',
+      '(c) 2019 Someone Else',
+      'copyright license to reproduce, prepare Derivative Works of,',
+      '(c) You must retain, in the Source form of any Derivative Works',
+      'Copyright [yyyy] [name of copyright owner]',
+      'Apache License Version 2.0',
+    ].join('\n');
+    expect(copyrightHolders({ name: 'x' }, text)).toEqual([
+      '2011 Dominic Tarr',
+      'Microsoft Corporation.',
+      '2019 Someone Else',
+    ]);
+    expect(copyrightHolders({ name: 'x', author: { name: 'A. Author' } }, 'no lines')).toEqual(['A. Author']);
+    expect(licenceFromText(text)).toBe('Apache-2.0');
+    expect(licenceFromText('Some licence of its own')).toBeUndefined();
   });
 });
 

@@ -25,6 +25,7 @@ import { changelogText, controlText, copyrightText, PACKAGE_NAME } from '../pack
 import {
   copyrightHolders,
   dependencyClosure,
+  licenceFromText,
   licenceName,
   licenceText,
   runtimeImports,
@@ -138,7 +139,8 @@ function copyModules() {
     const dir = path.join(root, relative);
     const packageManifest = JSON.parse(readFileSync(path.join(dir, 'package.json'), 'utf8'));
     const text = licenceText(dir);
-    const licence = licenceName(packageManifest) ?? `${packageManifest.name}-licence`;
+    const licence =
+      licenceName(packageManifest) ?? licenceFromText(text) ?? `${packageManifest.name}-licence`;
     return {
       files,
       holders: copyrightHolders(packageManifest, text),
@@ -326,3 +328,4 @@ run(
   { env },
 );
 report(deb, tarball, installedSizeKb, shipped);
+rmSync(stage, { recursive: true, force: true });
