@@ -129,7 +129,7 @@ describe('the Linux package', () => {
     const copyright = readFileSync(at('usr/share/doc/quillmesh/copyright'), 'utf8');
     for (const bundled of ['node_modules/dbus-next/*', 'node_modules/playwright-core/*', 'bin/node'])
       expect(copyright).toContain(`usr/lib/quillmesh/${bundled}`);
-    expect(copyright).toMatch(/react is compiled into the UI bundle/);
+    expect(copyright).toMatch(/react is a dependency of the UI bundle/);
   });
 
   it('starts from its launcher and takes the browser’s hand-back through xdg-open', async () => {

@@ -17,6 +17,7 @@ import {
   readSync,
   rmSync,
   statSync,
+  utimesSync,
   writeFileSync,
 } from 'node:fs';
 import path from 'node:path';
@@ -47,7 +48,7 @@ function output(command, args, options = {}) {
 const manifest = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8'));
 const version = manifest.version;
 const arch = output('dpkg', ['--print-architecture']);
-// Reproducible: every date in the package is the last commit's.
+// Every date in the package is the last commit's, so two builds of one commit hold the same files.
 const epoch = Number(process.env.SOURCE_DATE_EPOCH || output('git', ['log', '-1', '--format=%ct']));
 const stage = path.join(root, '.tmp', 'package-root');
 const packages = path.join(root, 'dist', 'packages');
@@ -82,7 +83,8 @@ function copyApp() {
       !source.endsWith('.ts') &&
       !(source.includes(`${path.sep}icons${path.sep}`) && !source.endsWith('64x64.png')),
   });
-  for (const empty of ['tray']) rmSync(path.join(app, 'assets', empty), { recursive: true, force: true });
+  // Holds only the generators' sources, so the filter leaves it empty.
+  rmSync(path.join(app, 'assets', 'tray'), { recursive: true, force: true });
   writeFileSync(
     path.join(app, 'package.json'),
     `${JSON.stringify({ name: PACKAGE_NAME, version, private: true, type: 'module' }, null, 2)}\n`,
@@ -129,7 +131,7 @@ function copyModules() {
       },
     });
   }
-  // Everything else the production dependencies hold is compiled into the UI bundle.
+  // The other production dependencies reach the installed app only through the UI bundle.
   const production = output('npm', ['ls', '--omit=dev', '--all', '--parseable'])
     .split('\n')
     .slice(1)
@@ -146,7 +148,7 @@ function copyModules() {
       holders: copyrightHolders(packageManifest, text),
       licence,
       text: text ?? `Stated as ${licence} by ${packageManifest.name}; no licence text is shipped with it.`,
-      comment: compiledIn ? `${packageManifest.name} is compiled into the UI bundle.` : undefined,
+      comment: compiledIn ? `${packageManifest.name} is a dependency of the UI bundle.` : undefined,
     };
   };
   const parts = [
@@ -220,7 +222,7 @@ function isShellScript(file) {
   }
 }
 
-/** The package's modes: the runtime and scripts executable, everything else read-only data. */
+/** The package's modes and times: the runtime and scripts executable, everything else read-only data. */
 function normaliseModes() {
   const runtime = path.join(app, 'bin/node');
   for (const file of walk(stage)) {
@@ -228,6 +230,7 @@ function normaliseModes() {
     if (stat.isSymbolicLink()) continue;
     const executable = stat.isDirectory() || file === runtime || isShellScript(file);
     chmodSync(file, executable ? 0o755 : 0o644);
+    utimesSync(file, epoch, epoch);
   }
 }
 
