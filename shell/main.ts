@@ -4,6 +4,7 @@ import { createShellFeatures } from './compose-features';
 import { diagnosticsCommand, exportFromCommandLine } from './desktop/diagnostics/diagnostics-cli';
 import { consoleLogger, type Logger } from './desktop/logger';
 import { attachLogFiles } from './desktop/logging/app-logs';
+import { findInstalledLayout } from './desktop/startup/installed-layout';
 import { createAppPaths } from './desktop/startup/paths';
 import { startShell as runShell, type ShellHandle } from './desktop/startup/start-shell';
 import type { DesktopToolkit } from './hosts/port';
@@ -26,13 +27,17 @@ export async function startShell(toolkit: DesktopToolkit, options: StartOptions 
 async function runInChromium(): Promise<void> {
   const { createChromiumToolkit } = await import('./hosts/chromium/chromium-toolkit');
   const shellScriptDir = path.dirname(path.resolve(process.argv[1] ?? '.'));
+  const installed = findInstalledLayout(shellScriptDir);
   // The toolkit's own lines go where the shell's go, once the log folder is known from the toolkit.
   let log: Logger = consoleLogger;
   const toolkit = createChromiumToolkit({
     argv: process.argv,
     uiRoot: path.resolve(shellScriptDir, '..', 'ui'),
-    assetsRoot: path.resolve(shellScriptDir, '..', '..', 'assets'),
+    assetsRoot: installed
+      ? path.join(installed.appDir, 'assets')
+      : path.resolve(shellScriptDir, '..', '..', 'assets'),
     log: (level, ...args) => log(level, ...args),
+    installed,
   });
   const command = diagnosticsCommand(process.argv);
   if (command) {

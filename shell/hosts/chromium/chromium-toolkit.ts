@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Page, type Route } from 'playwright-core';
 import { consoleLogger, type Logger } from '../../desktop/logger';
+import type { InstalledLayout } from '../../desktop/startup/installed-layout';
 import type {
   AboutPanelOptions,
   CorsRule,
@@ -31,7 +32,12 @@ import { APP_ORIGIN, contentTypeOf, fileForUrl, urlForFile, type ServedRoots } f
 import { ChromiumBridge } from './chromium-bridge';
 import { ChromiumWindow, type OpenedPage } from './chromium-window';
 import { defaultLogFolder } from '../log-folder';
-import { desktopEntryText, execLine, registerSchemeHandler } from './desktop-entry';
+import {
+  desktopEntryText,
+  execLine,
+  registerSchemeHandler,
+  useInstalledSchemeHandler,
+} from './desktop-entry';
 import { acquireInstanceLock, instanceSocketPath, type InstanceLock } from './instance-lock';
 import { chromiumSwitches, findChromium, wantsHeadless } from './launch-settings';
 import { readEngineVersion } from './engine-version';
@@ -58,6 +64,8 @@ export interface ChromiumToolkitOptions {
   env?: Readonly<Record<string, string | undefined>>;
   /** Ends the process after a quit or exit. */
   exitProcess?: (code: number) => void;
+  /** Set when running from an installed copy: its launcher and desktop entry stand for the app. */
+  installed?: InstalledLayout;
 }
 
 /** What the browser says about the caller of the exposed binding. */
@@ -156,15 +164,16 @@ export class ChromiumToolkit implements DesktopToolkit {
     this.opener = openerSetting ? [openerSetting] : defaultOpener(this.platform);
     this.exitProcess = options.exitProcess ?? ((code) => process.exit(code));
     const home = this.env.HOME || os.homedir();
-    const resources = path.dirname(this.roots.ui);
+    const installed = options.installed;
+    const resources = installed?.appDir ?? path.dirname(this.roots.ui);
     const logs = defaultLogFolder(this.platform, this.env, this.appName);
     this.paths = {
       appData: () => appData,
       downloads: () => path.join(home, 'Downloads'),
       logs: () => logs,
       resources: () => resources,
-      executable: () => process.execPath,
-      isPackaged: false,
+      executable: () => installed?.launcher ?? process.execPath,
+      isPackaged: installed !== undefined,
     };
     this.bridge = new ChromiumBridge(this.log);
     const desktop = () => this.loadDesktop();
@@ -266,6 +275,16 @@ export class ChromiumToolkit implements DesktopToolkit {
 
   setAsDefaultProtocolClient(scheme: string, executable?: string, args?: string[]): boolean {
     if (this.platform !== 'linux') return false;
+    const installed = this.options.installed;
+    if (installed && executable === undefined) {
+      const isDefault = useInstalledSchemeHandler({
+        entryName: installed.desktopEntry,
+        scheme,
+        pathVariable: this.env.PATH,
+      });
+      if (!isDefault) this.log('warn', 'Could not make', installed.desktopEntry, 'the handler of', scheme);
+      return isDefault;
+    }
     try {
       const registration = registerSchemeHandler({
         appName: this.appName,
