@@ -180,6 +180,8 @@ export const de: TranslationTable = {
     'servicesList.appSearchDescription': 'Geben Sie den Namen der gesuchten Anwendung ein',
     'servicesList.noAppFound': 'Ihre Suche hat keine Ergebnisse geliefert',
     'servicesList.noAppsDescription': 'Sie sind für keine Anwendung autorisiert.',
+    'servicesList.agentNotAnsweringDescription':
+      'Der Agent-Dienst antwortet nicht. Wählen Sie „Aktualisieren“, um ihn erneut anzufragen.',
     'servicesList.servicesFetchFailedDescription':
       'Die Anwendungen können nicht geladen werden. Aktualisieren Sie die Ansicht oder wenden Sie sich an den Administrator, um weitere Unterstützung zu erhalten.',
 

@@ -179,6 +179,8 @@ export const en = {
     'servicesList.appSearchDescription': 'Type the name of the application to search',
     'servicesList.noAppFound': 'Your Search Produced No Results',
     'servicesList.noAppsDescription': 'You are not authorized to use any application.',
+    'servicesList.agentNotAnsweringDescription':
+      'The agent service is not answering. Select Refresh to ask it again.',
     'servicesList.servicesFetchFailedDescription':
       'We are unable to load applications. Refresh or contact the administrator for further assistance.',
 

@@ -179,6 +179,8 @@ export const es: TranslationTable = {
     'servicesList.appSearchDescription': 'Escriba el nombre de la aplicación que desea buscar',
     'servicesList.noAppFound': 'La búsqueda no produjo ningún resultado',
     'servicesList.noAppsDescription': 'No tiene autorización para usar ninguna aplicación.',
+    'servicesList.agentNotAnsweringDescription':
+      'El servicio del agente no responde. Seleccione Actualizar para volver a consultarlo.',
     'servicesList.servicesFetchFailedDescription':
       'No podemos cargar las aplicaciones. Actualice o póngase en contacto con el administrador para obtener más ayuda.',
 

@@ -179,6 +179,8 @@ export const jp: TranslationTable = {
     'servicesList.appSearchDescription': '検索するアプリケーションの名前を入力してください',
     'servicesList.noAppFound': '検索結果はありません',
     'servicesList.noAppsDescription': '使用を許可されているアプリケーションはありません。',
+    'servicesList.agentNotAnsweringDescription':
+      'エージェントサービスが応答していません。「更新」を選択してもう一度問い合わせてください。',
     'servicesList.servicesFetchFailedDescription':
       'アプリケーションを読み込めません。更新するか、管理者にお問い合わせください。',
 

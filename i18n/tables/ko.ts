@@ -174,6 +174,8 @@ export const ko: TranslationTable = {
     'servicesList.appSearchDescription': '검색할 애플리케이션의 이름을 입력하세요',
     'servicesList.noAppFound': '검색 결과가 없습니다',
     'servicesList.noAppsDescription': '사용 권한이 있는 애플리케이션이 없습니다.',
+    'servicesList.agentNotAnsweringDescription':
+      '에이전트 서비스가 응답하지 않습니다. 새로 고침을 선택하여 다시 요청하세요.',
     'servicesList.servicesFetchFailedDescription':
       '애플리케이션을 로드할 수 없습니다. 새로 고치거나 관리자에게 문의하여 추가 지원을 받으세요.',
 

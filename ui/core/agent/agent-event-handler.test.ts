@@ -355,6 +355,57 @@ describe('RESEND_TOKEN', () => {
   });
 });
 
+describe('lists of applications from an unruly agent', () => {
+  it('keeps one entry per id whatever its type, the last one winning, and says so', () => {
+    const h = setUp();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    h.relay('SERVICES', {
+      payload: [
+        { id: 5, name: 'first' },
+        { id: '5', name: 'second' },
+        { id: 'web-1', name: 'web' },
+        { id: 5, name: 'third' },
+      ],
+    });
+    expect(h.store.getState().app.services.map((s) => [s.id, s.name])).toEqual([
+      [5, 'third'],
+      ['web-1', 'web'],
+    ]);
+    h.relay('UPDATE_PEER_SERVICES_CONNECTIVITY', {
+      payload: [{ id: '5', connectionState: 'CONNECTED' }],
+    });
+    expect(h.store.getState().app.services).toEqual([
+      { id: 5, name: 'third', connectionState: 'CONNECTED' },
+      { id: 'web-1', name: 'web' },
+    ]);
+    expect(warn).toHaveBeenCalledWith('SERVICES: 2 entries repeated an id; the last of each was kept');
+  });
+
+  it.each(['SERVICES', 'UPDATE_PEER_SERVICES_CONNECTIVITY'])(
+    '%s skips elements that are not applications and keeps the good ones',
+    (name) => {
+      const h = setUp();
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      h.relay('SERVICES', { payload: [{ id: 1, name: 'old' }] });
+      h.relay(name, {
+        payload: [null, 7, 'x', [], { name: 'no id' }, { id: { a: 1 } }, { id: 2, name: 'new' }],
+      });
+      const ids = h.store.getState().app.services.map((s) => s.id);
+      expect(ids).toEqual(name === 'SERVICES' ? [2] : [2, 1]);
+      expect(warn).toHaveBeenCalledWith(`${name}: skipped 6 entries that are not applications with an id`);
+      expect(error).not.toHaveBeenCalled();
+    },
+  );
+
+  it('matches cached favorites whatever the type their ids were stored with', () => {
+    const h = setUp({ storage: { 'favorites_a@b': '["5"]' } });
+    h.session.getUserData = () => ({ email: 'a@b' });
+    h.relay('SERVICES', { payload: [{ id: 5, name: 'five' }] });
+    expect(h.store.getState().app.favoriteServiceIds).toEqual([5]);
+  });
+});
+
 describe('other messages', () => {
   it('SERVICE_CLOSE marks the link down without sending', () => {
     const h = setUp();

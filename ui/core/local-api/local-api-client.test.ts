@@ -100,6 +100,37 @@ describe('LocalApiClient', () => {
     expect(await clientAnswering(answer).client.getTunnelStatus()).toBe(expected);
   });
 
+  it.each<[string, () => Response]>([
+    ['declared', () => json({ status: true, pad: 'x'.repeat(100) })],
+    [
+      'streamed without a length',
+      () =>
+        new Response(
+          new ReadableStream({
+            start(controller) {
+              for (let i = 0; i < 4; i += 1) controller.enqueue(new TextEncoder().encode(' '.repeat(40)));
+              controller.enqueue(new TextEncoder().encode('{"status":true}'));
+              controller.close();
+            },
+          }),
+        ),
+    ],
+  ])('fails an answer past its size limit (%s) and logs it', async (_name, answer) => {
+    const logError = vi.fn();
+    const client = new LocalApiClient({
+      fetch: (async () => answer()) as typeof fetch,
+      logError,
+      maxAnswerBytes: 100,
+    });
+    expect(await client.getTunnelStatus()).toBe(false);
+    expect(logError).toHaveBeenCalledWith('[LocalAPI]', 'Answer is larger than 100 bytes');
+    const small = new LocalApiClient({
+      fetch: (async () => json({ status: true })) as typeof fetch,
+      maxAnswerBytes: 100,
+    });
+    expect(await small.getTunnelStatus()).toBe(true);
+  });
+
   it('gives up at its time limit', async () => {
     const { client, logError } = clientAnswering(
       (call) =>

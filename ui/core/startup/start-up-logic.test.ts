@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { retryAgent } from '../agent/agent-retry';
+import { AGENT_ANSWER_WAIT_MS } from '../agent/answer-watch';
 import type { Platform } from '../platform';
 import { StorageKeys } from '../session/session-record';
 import { authActions } from '../store/auth-slice';
@@ -331,5 +333,45 @@ describe('online status', () => {
     h.store.dispatch(uiActions.setOnlineStatus(true));
     h.store.dispatch(checkTunnelForConnectivity());
     expect(h.commands()).toEqual(['TUNNEL_STATUS']);
+  });
+});
+
+describe('an agent service that accepts the token and then says nothing', () => {
+  const relay = (h: Awaited<ReturnType<typeof startWith>>, eventName: string) =>
+    h.raw.emit(eventName, JSON.stringify({ eventName }));
+
+  it('ends the wait, says so, and its Refresh asks again until an answer comes', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const h = await startWith({ storage: stored });
+    const app = () => h.store.getState().app;
+    vi.advanceTimersByTime(AGENT_ANSWER_WAIT_MS - 1);
+    expect(h.store.getState().auth.isTokenLoading).toBe(true);
+    expect(app().isAgentNotAnswering).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(h.store.getState().auth.isTokenLoading).toBe(false);
+    expect(app().isAgentNotAnswering).toBe(true);
+
+    // Link events are not answers; the token is asked for again on Refresh.
+    relay(h, 'SERVICE_CLOSE');
+    expect(app().isAgentNotAnswering).toBe(true);
+    const sentBefore = h.commands().filter((c) => c === 'AUTH_TOKEN').length;
+    await h.store.dispatch(retryAgent());
+    expect(h.commands().filter((c) => c === 'AUTH_TOKEN').length).toBe(sentBefore + 1);
+    expect(app().isAgentNotAnswering).toBe(false);
+    vi.advanceTimersByTime(AGENT_ANSWER_WAIT_MS);
+    expect(app().isAgentNotAnswering).toBe(true);
+
+    await h.store.dispatch(retryAgent());
+    relay(h, 'AUTH_TOKEN_ACK');
+    vi.advanceTimersByTime(AGENT_ANSWER_WAIT_MS * 2);
+    expect(app().isAgentNotAnswering).toBe(false);
+
+    // Once signed in, Refresh asks for the list, and a quiet agent is reported again after it.
+    await h.store.dispatch(retryAgent());
+    expect(h.commands()).toContain('REFRESH');
+    vi.advanceTimersByTime(AGENT_ANSWER_WAIT_MS);
+    expect(app()).toMatchObject({ isAgentNotAnswering: true, isServicesLoading: false });
+    relay(h, 'REFRESH_ACK');
+    expect(app().isAgentNotAnswering).toBe(false);
   });
 });

@@ -2,6 +2,7 @@
 // re-send, the tray sync, the automatic tunnel start and the tunnel reconnect progress.
 import type { SetSessionRequest } from '../../../protocol/records';
 import { createAgentEventHandler, type AgentEventHandler } from '../agent/agent-event-handler';
+import { createAnswerWatch } from '../agent/answer-watch';
 import type { BridgeClient } from '../bridge-client';
 import type { Navigation } from '../navigation';
 import type { Platform } from '../platform';
@@ -47,6 +48,7 @@ function setSessionRequest(record: SessionRecord): SetSessionRequest {
 export function createStartUpLogic(deps: StartUpDeps): StartUpLogic {
   const { store, bridge, session, storage } = deps;
   const online = deps.online ?? createOnlineStatus({ bridge, store });
+  const answers = createAnswerWatch(store);
   const agentEvents = createAgentEventHandler({
     store,
     bridge,
@@ -55,6 +57,7 @@ export function createStartUpLogic(deps: StartUpDeps): StartUpLogic {
     navigation: deps.navigation,
     platform: deps.platform,
     isOnline: online.isOnline,
+    onAgentMessage: answers.noteAnswer,
   });
   const stops: (() => void)[] = [];
 
@@ -150,6 +153,7 @@ export function createStartUpLogic(deps: StartUpDeps): StartUpLogic {
         () => agentEvents.stop(),
         () => online.stop(),
         store.subscribe(onStoreChange),
+        answers.start(),
         // A browser sign-in marks the token as awaited before it stores the session, so the run started
         // here leaves the hand-over to it; a direct sign-on marks it after, and this run hands it over.
         session.subscribe(watchSession),
