@@ -161,7 +161,8 @@ describe('the applications list of a signed-in user', () => {
     const before = home.opened().length;
     await rowControl(ui, 'Intranet Wiki', 'open').click();
     await waitFor(() => openedSince(before).length > 0, 'the opener');
-    expect(openedSince(before)).toEqual(['http://wiki.corp.example.test:80/home']);
+    // The opener gets the parsed form of the address, default port dropped.
+    expect(openedSince(before)).toEqual(['http://wiki.corp.example.test/home']);
     expect(await dialog(ui).count()).toBe(0);
     await waitFor(async () => (await rowNames(ui))[0] === 'Intranet Wiki', 'the opened application on top');
   });

@@ -108,3 +108,13 @@ export async function launchSignedIn(home: TestHome, options: LaunchOptions = {}
     throw new Error(`${String(error)}\n--- app output ---\n${output.slice(-4000)}`, { cause: error });
   }
 }
+
+/** Makes the page report Windows, where single sign-on exists, and loads it again. */
+export async function reportWindows(ui: Page): Promise<void> {
+  const userAgent = await ui.evaluate(() => navigator.userAgent);
+  const session = await ui.context().newCDPSession(ui);
+  await session.send('Emulation.setUserAgentOverride', {
+    userAgent: userAgent.replace(/\(X11; Linux [^)]*\)/, '(Windows NT 10.0; Win64; x64)'),
+  });
+  await ui.reload();
+}

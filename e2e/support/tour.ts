@@ -6,7 +6,7 @@ import type { AgentSimulator } from '../../tools/agent-simulator/simulator';
 import type { Scenario } from '../../tools/agent-simulator/scenario';
 import { launchApp, TestHome, type LaunchOptions, type RunningApp } from '../harness';
 import { demoScenario, startAgent } from './agent';
-import { signInWithCredentials } from './sign-in';
+import { reportWindows, signInWithCredentials } from './sign-in';
 import { waitForRoute } from './ui';
 
 export const TOUR_STOPS = [
@@ -54,16 +54,6 @@ async function settled(ui: Page): Promise<void> {
 
 async function dialogShown(ui: Page, testId: string): Promise<void> {
   await ui.getByTestId(testId).getByRole('dialog').waitFor({ timeout: 10000 });
-}
-
-/** The page reports a Windows desktop from now on, and starts again with that. */
-async function reportWindows(ui: Page): Promise<void> {
-  const userAgent = await ui.evaluate(() => navigator.userAgent);
-  const session = await ui.context().newCDPSession(ui);
-  await session.send('Emulation.setUserAgentOverride', {
-    userAgent: userAgent.replace(/\(X11; Linux [^)]*\)/, '(Windows NT 10.0; Win64; x64)'),
-  });
-  await ui.reload();
 }
 
 export interface Tour {
