@@ -65,7 +65,8 @@ export class TestHome {
       XDG_DATA_HOME: path.join(this.dir, 'data'),
       XDG_RUNTIME_DIR: path.join(this.dir, 'run'),
       QUILLMESH_OPENER: this.openerPath,
-      QUILLMESH_CONNECTIVITY_TARGETS: '127.0.0.1:7600',
+      // The stand-in agent service's probe port (support/agent.ts).
+      QUILLMESH_CONNECTIVITY_TARGETS: '127.0.0.1:7602',
       QUILLMESH_CONNECTIVITY_HOSTS: 'localhost',
       ...extra,
     };

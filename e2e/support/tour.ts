@@ -85,8 +85,7 @@ export async function startTour(options: LaunchOptions = {}): Promise<Tour> {
 
 function tourScenario(): Scenario {
   return demoScenario({
-    // Slow enough for the connecting sheet to be looked at.
-    tunnel: { up: false, skipAutoConnect: true, toggleOn: { status: true, delayMs: 1500 } },
+    tunnel: { up: false, skipAutoConnect: true, toggleOn: { status: true } },
   });
 }
 
@@ -112,6 +111,9 @@ export async function walkTour(tour: Tour, look: (stop: TourStop, ui: Page) => P
   await signInWithCredentials(ui, home, agent, { beforeReturn: () => agent.stopSocket() });
   await ui.getByText('Awaiting Login Authorization...').waitFor();
   await visit('awaiting-authorization');
+  // From here until the connecting sheet was looked at, the agent service keeps its tunnel answers
+  // back: the sheet stays until the switch is answered, and any status answer would close it.
+  const answerTunnel = agent.holdTunnelAnswers();
   await agent.startSocket();
   await waitForRoute(ui, '#/home', 20000);
   const connect = ui.getByTestId('connection-button');
@@ -120,6 +122,7 @@ export async function walkTour(tour: Tour, look: (stop: TourStop, ui: Page) => P
   await connect.filter({ hasText: 'Connect' }).click();
   await ui.getByText('Connecting Secure Tunnel...').waitFor();
   await visit('tunnel-connecting');
+  answerTunnel();
   await connect.filter({ hasText: 'Disconnect' }).waitFor();
   await ui.getByTestId('tunnelLoadingModal').waitFor({ state: 'detached' });
   await connect.click();
