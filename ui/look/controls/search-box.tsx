@@ -125,7 +125,6 @@ export function SearchBox({
           minWidth,
           '& .MuiOutlinedInput-root': { backgroundColor: roleColors.surface, borderRadius: '8px' },
           '& .MuiOutlinedInput-notchedOutline': { borderColor: roleColors.border },
-          '& .MuiInputLabel-root.Mui-focused': { color: palette.primary[900] },
         }}
         slotProps={{
           inputLabel: { shrink: true },

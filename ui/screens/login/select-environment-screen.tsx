@@ -87,6 +87,8 @@ export function SelectEnvironmentScreen() {
               justifyContent: 'center',
               gap: 2,
               outline: 'none',
+              // Opaque, so the animation and its text never draw over the card's own title and field.
+              backgroundColor: roleColors.windowBackground,
             }}
           >
             <LoadingAnimation size={198} />
