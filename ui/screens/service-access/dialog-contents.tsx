@@ -79,14 +79,20 @@ export function CannotOpenContent({ service, reason }: { service: Service; reaso
   );
 }
 
-export function CustomApplicationContent({ service }: { service: Service }) {
+export function CustomApplicationContent({
+  service,
+  addresses = customAddresses(service),
+}: {
+  service: Service;
+  addresses?: string[];
+}) {
   const t = useT();
   return (
     <>
       <Line>
         <Bold>{nameOf(service)}</Bold> {t(key('customApplicationAccessible'))}
       </Line>
-      {customAddresses(service).map((address, index) => (
+      {addresses.map((address, index) => (
         <Typography
           key={`${index}-${address}`}
           sx={{ color: roleColors.accentText, fontWeight: 600, fontSize: 14, wordBreak: 'break-all' }}
