@@ -50,6 +50,27 @@ export default tseslint.config(
     },
   },
   {
+    // The look layer sits below the core: controls get their texts and targets from their callers
+    // or from the catalogue in i18n/, never from the store, the routes or the app's constants.
+    files: ['ui/look/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [noElectron, noPlaywright],
+          patterns: [
+            nodeBuiltins,
+            { group: ['**/shell/**'], message: 'The UI must not import the shell.' },
+            {
+              group: ['**/core', '**/core/**', '!**/i18n/**'],
+              message: 'ui/look imports nothing from ui/core: take texts and targets as props.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['ui/screens/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
@@ -145,6 +166,12 @@ export default tseslint.config(
     // Tests assert on values they just built; a failed assertion reads better than a guard.
     files: ['**/*.test.{ts,tsx}', 'e2e/**'],
     rules: { '@typescript-eslint/no-non-null-assertion': 'off' },
+  },
+  {
+    // The UI's catalogue hook lives beside the tables.
+    files: ['i18n/use-t.ts'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: reactHooks.configs.recommended.rules,
   },
   {
     files: ['**/*.config.{ts,js}', 'scripts/**'],

@@ -10,7 +10,14 @@ export {
 export { QuillmeshThemeProvider, type QuillmeshThemeProviderProps } from './theme/theme-provider';
 export { palette, roleColors } from './theme/palette';
 export * from './icons';
-export { ProductLogo, BackgroundPicture, logoUrl, backgroundUrl, type ProductLogoProps } from './pictures';
+export {
+  ProductLogo,
+  BackgroundPicture,
+  logoUrl,
+  backgroundUrl,
+  type Brand,
+  type ProductLogoProps,
+} from './pictures';
 export { AnimationPlayer, type AnimationPlayerProps } from './animations/animation-player';
 export { loadingAnimation, progressCircularAnimation } from './animations/animations';
 export {
@@ -37,5 +44,5 @@ export {
   type ProgressCircularProps,
 } from './controls/loading-overlay';
 export { NoticeFooter } from './controls/notice-footer';
-export { BackTopNav, TOP_NAV_HEIGHT } from './controls/back-top-nav';
+export { BackTopNav, TOP_NAV_HEIGHT, type BackTopNavProps } from './controls/back-top-nav';
 export { WelcomePage, type WelcomePageProps } from './controls/welcome-page';

@@ -4,7 +4,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { useT } from '../../core/catalogue';
+import { useT } from '../../../i18n/use-t';
 import { roleColors } from '../theme/palette';
 import { BREAK_LONG_WORDS } from '../theme/theme';
 import { ActionButton, BUTTON_ROW } from './action-button';

@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import { useT } from '../../core/catalogue';
+import { useT } from '../../../i18n/use-t';
 import { ClearSmallIcon, SearchFieldIcon } from '../icons';
 import { palette, roleColors } from '../theme/palette';
 
