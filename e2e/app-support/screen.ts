@@ -103,8 +103,13 @@ export async function revealRow(ui: Page, name: string): Promise<void> {
   await scroll('top');
   for (let step = 0; step < 40; step += 1) {
     if ((await row(ui, name).count()) > 0) {
-      await row(ui, name).scrollIntoViewIfNeeded();
-      return;
+      // The virtual list may redraw the row while it is brought into view: look again then.
+      const shown = await row(ui, name)
+        .scrollIntoViewIfNeeded({ timeout: 2000 })
+        .then(() => true)
+        .catch(() => false);
+      if (shown) return;
+      continue;
     }
     if (!(await scroll('down'))) break;
     await settle(50);

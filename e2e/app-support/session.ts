@@ -1,5 +1,5 @@
 // A signed-in app on the demo organisation, as the home-screen tests start from.
-import { chmodSync, mkdirSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { startAgentSimulator, type AgentSimulator } from '../../tools/agent-simulator/simulator';
@@ -102,6 +102,9 @@ export class FakeBin {
     const file = path.join(this.dir, name);
     writeFileSync(file, `#!/bin/sh\n${script}\n`);
     chmodSync(file, 0o755);
+  }
+  remove(name: string): void {
+    rmSync(path.join(this.dir, name), { force: true });
   }
   path(): string {
     return `${this.dir}:${process.env.PATH ?? '/usr/bin:/bin'}`;
