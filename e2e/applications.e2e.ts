@@ -2,21 +2,12 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AgentSimulator } from '../tools/agent-simulator/simulator';
 import { TestHome, waitFor, type RunningApp } from './harness';
-import { describeFindings, seriousViolations } from './app-support/axe';
-import {
-  closeDialog,
-  dialogLines,
-  COLORS,
-  dialog,
-  resetList,
-  row,
-  rowControl,
-  rowLook,
-  rowNames,
-  settle,
-  waitForRows,
-} from './app-support/screen';
-import { FakeBin, homeScenario, launchSignedIn, startHomeAgent } from './app-support/session';
+import { describeFindings, seriousViolations } from './support/axe';
+import { homeScenario, startAgent } from './support/agent';
+import { FakeBin } from './support/fake-bin';
+import { COLORS, resetList, row, rowControl, rowLook, rowNames, waitForRows } from './support/home-screen';
+import { launchSignedIn } from './support/sign-in';
+import { closeDialog, dialog, dialogLines, settle } from './support/ui';
 
 const scenario = homeScenario();
 const listed = scenario.services.filter(
@@ -42,7 +33,7 @@ describe('the applications list of a signed-in user', () => {
   const openedSince = (before: number) => home.opened().slice(before);
 
   beforeAll(async () => {
-    agent = await startHomeAgent(scenario);
+    agent = await startAgent(scenario);
     ({ app, ui } = await launchSignedIn(home, { env }));
     ui.setDefaultTimeout(8000);
     await ui.setViewportSize(TALL);
@@ -155,7 +146,8 @@ describe('the applications list of a signed-in user', () => {
     const before = home.opened().length;
     await rowControl(ui, 'Intranet Wiki', 'open').click();
     await waitFor(() => openedSince(before).length > 0, 'the opener');
-    expect(openedSince(before)).toEqual(['http://wiki.corp.example.test:80/home']);
+    // The opener gets the parsed form of the address, default port dropped.
+    expect(openedSince(before)).toEqual(['http://wiki.corp.example.test/home']);
     expect(await dialog(ui).count()).toBe(0);
     await waitFor(async () => (await rowNames(ui))[0] === 'Intranet Wiki', 'the opened application on top');
   });

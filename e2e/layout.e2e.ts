@@ -3,11 +3,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AgentSimulator } from '../tools/agent-simulator/simulator';
 import { MessageCatalogue, type LanguageCode } from '../i18n/catalogue';
 import { TestHome, waitFor, type RunningApp } from './harness';
-import { connectivitySwitch, type ConnectivitySwitch } from './app-support/connectivity';
-import { dialogPaper, layoutFaults } from './app-support/layout';
-import { NETWORKS } from './app-support/networks-fixture';
-import { dialog, revealRow, row, rowControl } from './app-support/screen';
-import { FakeBin, homeScenario, launchSignedIn, startHomeAgent, waitForRoute } from './app-support/session';
+import { homeScenario, startAgent } from './support/agent';
+import { connectivitySwitch, type ConnectivitySwitch } from './support/connectivity';
+import { FakeBin } from './support/fake-bin';
+import { revealRow, row, rowControl } from './support/home-screen';
+import { dialogPaper, layoutFaults } from './support/layout';
+import { NETWORKS } from './support/networks-fixture';
+import { launchSignedIn } from './support/sign-in';
+import { dialog, waitForRoute } from './support/ui';
 
 // A failure payload with one unbroken 70-character word, as agents send for tokens and hashes.
 const LONG_TOKEN = `Tunnel refused: ${'a1b2c3d4e5'.repeat(7)}.`;
@@ -25,7 +28,7 @@ describe('every dialog holds together at 612 px (and 400 px) in every language',
 
   beforeAll(async () => {
     link = await connectivitySwitch();
-    agent = await startHomeAgent(scenario);
+    agent = await startAgent(scenario);
     ({ app, ui } = await launchSignedIn(home, { env: { ...link.env, PATH: bin.path() } }));
     ui.setDefaultTimeout(8000);
   });

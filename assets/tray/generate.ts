@@ -3,7 +3,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { encodeIco, encodePng, type Rgb } from './png';
+import type { Rgb } from './canvas';
+import { encodeIco, encodePng } from './encode';
 import {
   circle,
   dashed,

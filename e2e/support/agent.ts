@@ -13,6 +13,18 @@ export function demoScenario(changes: Partial<Scenario> = {}): Scenario {
   return { ...scenario, events: [], ...changes };
 }
 
+/**
+ * The demo organisation as `demoScenario` gives it, with every address the UI would fetch kept on
+ * loopback, as the home-screen tests want it.
+ */
+export function homeScenario(changes: Partial<Scenario> = {}): Scenario {
+  const scenario = demoScenario();
+  const services = scenario.services.map((service) =>
+    typeof service.iconUrl === 'string' ? { ...service, iconUrl: `${AGENT_API}/icons/missing.png` } : service,
+  );
+  return { ...scenario, services, ...changes };
+}
+
 export function startAgent(scenario: Scenario = demoScenario()): Promise<AgentSimulator> {
   return startAgentSimulator({ scenario, socketPort: 7600, apiPort: 7601 });
 }

@@ -1,5 +1,5 @@
 // A private session bus with a throw-away keyring, so the app can keep its token encrypted between runs.
-import { startKeyring, startTestBus } from '../../shell/hosts/chromium/linux/test-bus';
+import { startKeyring, startTestBus } from '../../shell/hosts/chromium/linux/testing/test-bus';
 import type { TestHome } from '../harness';
 
 export interface SecretService {

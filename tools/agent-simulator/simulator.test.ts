@@ -210,6 +210,52 @@ describe('the socket protocol', () => {
   });
 });
 
+describe('what the stand-in counts and logs', () => {
+  it('logs one "app connected" per link that speaks, and none for a silent one', async () => {
+    const lines: string[] = [];
+    sim = await startAgentSimulator({ scenario, socketPort: 0, apiPort: 0, log: (line) => lines.push(line) });
+    const silent = await appLink(sim.socketPort);
+    const app = await appLink(sim.socketPort);
+    link = app.socket;
+    await sim.waitForConnection();
+    await until(() => sim?.connectionCount === 2);
+    app.write('TUNNEL_STATUS');
+    app.write('REFRESH');
+    await until(() => app.frames.some((frame) => frame.type === 'REFRESH_ACK'));
+    silent.socket.destroy();
+    await until(() => sim?.connectionCount === 1);
+    expect(lines.filter((line) => line === 'app connected')).toHaveLength(1);
+  });
+
+  it('answers probes on a port of their own by closing them, counting and logging nothing', async () => {
+    const lines: string[] = [];
+    sim = await startAgentSimulator({
+      scenario: { ...scenario, events: [{ after: 'connect', type: 'VERSION_INFO' }] },
+      socketPort: 0,
+      apiPort: 0,
+      probePort: 0,
+      log: (line) => lines.push(line),
+    });
+    expect(sim.probePort).toEqual(expect.any(Number));
+    expect(sim.probePort).not.toBe(sim.socketPort);
+    for (let probe = 0; probe < 3; probe += 1) {
+      const socket = connect({ host: '127.0.0.1', port: sim.probePort! });
+      await new Promise<void>((resolve, reject) => {
+        socket.once('error', reject);
+        socket.once('close', () => resolve());
+        socket.resume();
+      });
+    }
+    expect(sim.connectionCount).toBe(0);
+    expect(lines).toEqual([]);
+  });
+
+  it('opens no probe port unless asked', async () => {
+    sim = await startAgentSimulator({ scenario, socketPort: 0, apiPort: 0 });
+    expect(sim.probePort).toBeUndefined();
+  });
+});
+
 describe('the local HTTP API', () => {
   const call = async (sim: AgentSimulator, path: string, body?: unknown) => {
     const response = await fetch(`http://127.0.0.1:${sim.apiPort}${path}`, {

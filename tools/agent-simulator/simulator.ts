@@ -30,6 +30,11 @@ export interface AgentSimulatorOptions {
   socketPort?: number;
   /** 0 picks a free port; default 7601. */
   apiPort?: number;
+  /**
+   * A port for an online check alone: each connection is closed at once, not counted, not logged.
+   * 0 picks a free port; not opened when left out.
+   */
+  probePort?: number;
   host?: string;
   log?: (line: string) => void;
 }
@@ -47,6 +52,7 @@ export interface ReceivedRequest {
 export interface AgentSimulator {
   readonly socketPort: number;
   readonly apiPort: number;
+  readonly probePort: number | undefined;
   readonly framesReceived: ReceivedFrame[];
   readonly requestsReceived: ReceivedRequest[];
   /** The live state that the scenario started from. */
@@ -201,10 +207,13 @@ export async function startAgentSimulator(options: AgentSimulatorOptions): Promi
   const onConnection = (socket: Socket): void => {
     socket.setNoDelay(true);
     connections.add(socket);
-    log('app connected');
     const decoder = new StringDecoder('utf8');
     const reader = new AppFrameReader();
+    let spoke = false;
     socket.on('data', (chunk: Buffer) => {
+      // Logged once it speaks: whatever only opens and closes the port is no app.
+      if (!spoke) log('app connected');
+      spoke = true;
       for (const raw of reader.push(decoder.write(chunk))) {
         const frame = decodeAppFrame(raw) ?? { type: '', raw, receivedAt: Date.now() };
         framesReceived.push(frame);
@@ -405,6 +414,8 @@ export async function startAgentSimulator(options: AgentSimulatorOptions): Promi
     httpServer.listen(options.apiPort ?? 7601, host, () => resolve());
   });
   const apiPort = (httpServer.address() as AddressInfo).port;
+  const probeServer =
+    options.probePort === undefined ? undefined : await startProbes(options.probePort, host);
   await startSocket();
   runEvents('start');
 
@@ -432,6 +443,7 @@ export async function startAgentSimulator(options: AgentSimulatorOptions): Promi
       return socketPort;
     },
     apiPort,
+    probePort: probeServer && (probeServer.address() as AddressInfo).port,
     framesReceived,
     requestsReceived,
     state,
@@ -465,6 +477,19 @@ export async function startAgentSimulator(options: AgentSimulatorOptions): Promi
       await stopSocket();
       httpServer.closeAllConnections();
       await new Promise<void>((resolve) => httpServer.close(() => resolve()));
+      if (probeServer) await new Promise<void>((resolve) => probeServer.close(() => resolve()));
     },
   };
+}
+
+async function startProbes(port: number, host: string): Promise<NetServer> {
+  const server = createNetServer((socket) => {
+    socket.on('error', () => undefined);
+    socket.end();
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => resolve());
+  });
+  return server;
 }

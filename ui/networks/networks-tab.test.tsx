@@ -3,7 +3,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { NetworkDetails } from '../core/store/records';
 import type { NetworksHeaderOptions } from './networks-tab';
-import { renderNetworksTab } from './test-kit';
+import { renderNetworksTab } from './testing/test-kit';
 
 vi.mock('../look/animations/animation-player', () => ({ AnimationPlayer: () => null }));
 

@@ -37,6 +37,7 @@ import type {
 import { createAppPages, type AppPages } from './app-pages';
 import { describeAddress, wrapWindow } from './electron-window';
 import { toMenuTemplate } from './menu-template';
+import { isPermissionAllowed } from './permissions';
 import { rewriteResponse } from './response-headers';
 
 export interface ElectronToolkitOptions {
@@ -84,12 +85,14 @@ function createBridgeHost(
   ownWindows: WeakMap<BrowserWindow, DesktopWindow>,
   log: Logger,
 ): BridgeHost {
-  // The sending frame must show one of the app's own pages inside one of the app's windows: a
-  // navigated-away or embedded foreign frame never reaches a handler.
+  // The sending frame must be the main frame showing one of the app's own pages inside one of the
+  // app's windows: a navigated-away page or any embedded frame never reaches a handler.
   const senderOf = (channel: string, event: IpcMainEvent | IpcMainInvokeEvent): BridgeSender | undefined => {
-    const url = event.senderFrame?.url;
+    const frame = event.senderFrame;
+    const url = frame?.url;
     const owner = BrowserWindow.fromWebContents(event.sender);
-    if (url !== undefined && pages.isAppPage(url) && owner !== null && ownWindows.has(owner)) {
+    const isMainFrame = frame !== null && frame !== undefined && frame.parent === null;
+    if (url !== undefined && isMainFrame && pages.isAppPage(url) && owner !== null && ownWindows.has(owner)) {
       return { windowId: owner.id };
     }
     log(
@@ -125,13 +128,23 @@ export function createElectronToolkit(options: ElectronToolkitOptions): DesktopT
   const corsRules: CorsRule[] = [];
   let headerHookInstalled = false;
 
-  // The session allows one header listener: the CORS rules and the page policy share it.
+  // The session allows one header listener: the CORS rules and the page policy share it. Permissions
+  // are settled here too, before the first window can ask for any.
   const ensureHeaderHook = (): void => {
     if (headerHookInstalled) return;
     headerHookInstalled = true;
-    session.defaultSession.webRequest.onHeadersReceived((details, callback) => {
+    const { defaultSession } = session;
+    defaultSession.webRequest.onHeadersReceived((details, callback) => {
       callback(rewriteResponse(details, corsRules, pages.isAppPage));
     });
+    defaultSession.setPermissionRequestHandler((_contents, permission, callback, details) => {
+      const allowed = isPermissionAllowed(pages, permission, details);
+      if (!allowed) log('warn', 'Refused a permission request:', permission);
+      callback(allowed);
+    });
+    defaultSession.setPermissionCheckHandler((_contents, permission, _origin, details) =>
+      isPermissionAllowed(pages, permission, details),
+    );
   };
 
   const loadImage = (path: string, size: number | undefined, isTemplate: boolean): NativeImage => {
@@ -168,7 +181,8 @@ export function createElectronToolkit(options: ElectronToolkitOptions): DesktopT
         contextIsolation: true,
         nodeIntegration: false,
         sandbox: true,
-        devTools: windowOptions.devTools,
+        // An installed build has none: they would let anyone at the keyboard drive the bridge.
+        devTools: windowOptions.devTools && !app.isPackaged,
         ...(windowOptions.bridge ? { preload: options.preloadPath } : {}),
       },
     });

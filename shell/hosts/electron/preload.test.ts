@@ -1,10 +1,10 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BRIDGE_GLOBAL, EVENT_NAMES, REQUESTS, REQUEST_NAMES, type UiBridge } from '../../../protocol/bridge';
-import type { FakeElectron } from './electron-fake';
+import type { FakeElectron } from './testing/electron-fake';
 
 const fake = vi.hoisted(() => ({ current: undefined as unknown as FakeElectron }));
 vi.mock('electron', async () => {
-  const { createFakeElectron } = await import('./electron-fake');
+  const { createFakeElectron } = await import('./testing/electron-fake');
   fake.current = createFakeElectron();
   return fake.current.electron;
 });

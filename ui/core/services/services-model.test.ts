@@ -188,6 +188,17 @@ describe('remote-desktop address', () => {
   ] as const)('%s %s', (platform, protocol, expected) => {
     expect(remoteDesktopAddress({ id: 1, protocol, url: 'host.local', port: 3389 }, platform)).toBe(expected);
   });
+
+  it.each([
+    ['h&drivestoredirect:s:*', 3389, 'rdp://full%20address=s%3Ah%26drivestoredirect%3As%3A*%3A3389'],
+    ['a&calc', '1&x=1', 'rdp://full%20address=s%3Aa%26calc%3A1%26x%3D1'],
+    ['x%PATH%', 3389, 'rdp://full%20address=s%3Ax%25PATH%25%3A3389'],
+    ['h#f?q=1 /', 3389, 'rdp://full%20address=s%3Ah%23f%3Fq%3D1%20%2F%3A3389'],
+  ])('encodes the hostile host %j on the Mac so it cannot add client settings', (url, port, expected) => {
+    const address = remoteDesktopAddress({ id: 1, protocol: 'rdp', url, port }, 'Mac');
+    expect(address).toBe(expected);
+    expect(new URL(address).search).toBe('');
+  });
 });
 
 describe('the plain-name shortcut of the order', () => {

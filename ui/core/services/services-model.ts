@@ -210,7 +210,9 @@ export function remoteDesktopAddress(service: Service, platform: Platform | unde
   const protocol = typeof service.protocol === 'string' ? service.protocol.toLowerCase() : '';
   const url = String(service.url ?? '');
   const port = String(service.port ?? '');
-  if (platform === 'Mac' && protocol === 'rdp') return `rdp://full%20address=s%3A${url}%3A${port}`;
+  // The client reads every "&key=s:value" of this address as a setting, so host and port are encoded.
+  if (platform === 'Mac' && protocol === 'rdp')
+    return `rdp://full%20address=s%3A${encodeURIComponent(url)}%3A${encodeURIComponent(port)}`;
   if (platform === 'Windows') return `${url}:${port}`;
   return `${protocol}://${url}:${port}`;
 }

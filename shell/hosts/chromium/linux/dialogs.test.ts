@@ -5,7 +5,7 @@ import { afterAll, describe, expect, it, vi } from 'vitest';
 import type { DialogProgram, DialogRequest } from './dialogs';
 import { createDialogs } from './dialogs';
 import { createNotices } from './notices';
-import { hasDbusDaemon, startTestBus } from './test-bus';
+import { hasDbusDaemon, startTestBus } from './testing/test-bus';
 
 const dir = mkdtempSync(join(tmpdir(), 'qm-dialogs-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));

@@ -4,8 +4,8 @@ import { Variant } from 'dbus-next';
 import { decryptText } from './cipher';
 import { createLinuxDesktop } from './index';
 import type { LinuxDesktop } from './index';
-import { hasDbusDaemon, startKeyring, startTestBus } from './test-bus';
-import type { TestBus, TestKeyring } from './test-bus';
+import { hasDbusDaemon, startKeyring, startTestBus } from './testing/test-bus';
+import type { TestBus, TestKeyring } from './testing/test-bus';
 
 if (!hasDbusDaemon) console.warn('dbus-daemon is not installed: the string encryption tests are skipped');
 

@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Variant } from 'dbus-next';
-import { startFakeLogind, startFakeNotifications, startFakePortal } from './fake-services';
-import type { FakePortal, Inbox, ReceivedNotification } from './fake-services';
+import { startFakeLogind, startFakeNotifications, startFakePortal } from './testing/fake-services';
+import type { FakePortal, Inbox, ReceivedNotification } from './testing/fake-services';
 import { createLinuxDesktop } from './index';
 import type { LinuxDesktop } from './index';
-import { hasDbusDaemon, startTestBus } from './test-bus';
-import type { TestBus } from './test-bus';
+import { hasDbusDaemon, startTestBus } from './testing/test-bus';
+import type { TestBus } from './testing/test-bus';
 
 if (!hasDbusDaemon) console.warn('dbus-daemon is not installed: the desktop service tests are skipped');
 

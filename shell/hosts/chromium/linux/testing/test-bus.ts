@@ -4,9 +4,9 @@ import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { BusLink } from './bus';
-import { connectBus } from './bus';
-import { findOnPath } from './dialogs';
+import type { BusLink } from '../bus';
+import { connectBus } from '../bus';
+import { findOnPath } from '../dialogs';
 
 export const hasDbusDaemon = findOnPath('dbus-daemon') !== undefined;
 

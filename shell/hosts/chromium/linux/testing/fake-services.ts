@@ -1,6 +1,6 @@
 // Small stand-ins for the desktop's D-Bus services, for the integration tests.
 import { Message, MessageType, Variant } from 'dbus-next';
-import type { BusLink } from './bus';
+import type { BusLink } from '../bus';
 
 interface Reply {
   signature: string;

@@ -2,20 +2,20 @@
 import { render } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { vi } from 'vitest';
-import type { ExportCertificateReply } from '../../protocol/records';
-import type { NetworkConfigureResult } from '../core/local-api/local-api-client';
-import type { Platform } from '../core/platform';
-import type { NetworkDetails } from '../core/store/records';
-import { createAppStore, type RootState } from '../core/store/store';
-import { initialAuthState } from '../core/store/auth-slice';
-import { initialNetworkState } from '../core/store/network-slice';
-import { initialUiState } from '../core/store/ui-slice';
-import { createHarness } from '../core/test-support/harness';
-import { UiServicesProvider, type UiServices } from '../core/ui-services';
-import { QuillmeshThemeProvider } from '../look';
-import type { NetworkEffects } from './network-effects';
-import { NetworksTab, type NetworksTabProps } from './networks-tab';
-import { createFakeLocalApi } from '../core/test-support/fake-local-api';
+import type { ExportCertificateReply } from '../../../protocol/records';
+import type { NetworkConfigureResult } from '../../core/local-api/local-api-client';
+import type { Platform } from '../../core/platform';
+import type { NetworkDetails } from '../../core/store/records';
+import { createAppStore, type RootState } from '../../core/store/store';
+import { initialAuthState } from '../../core/store/auth-slice';
+import { initialNetworkState } from '../../core/store/network-slice';
+import { initialUiState } from '../../core/store/ui-slice';
+import { createHarness } from '../../core/test-support/harness';
+import { UiServicesProvider, type UiServices } from '../../core/ui-services';
+import { QuillmeshThemeProvider } from '../../look';
+import type { NetworkEffects } from '../network-effects';
+import { NetworksTab, type NetworksTabProps } from '../networks-tab';
+import { createFakeLocalApi } from '../../core/test-support/fake-local-api';
 
 export interface NetworksKitOptions {
   details: NetworkDetails | null;

@@ -5,8 +5,8 @@ import {
   startFakeWatcher,
   type Inbox,
   type Registration,
-} from '../../shell/hosts/chromium/linux/fake-services';
-import { startTestBus, type TestBus } from '../../shell/hosts/chromium/linux/test-bus';
+} from '../../shell/hosts/chromium/linux/testing/fake-services';
+import { startTestBus, type TestBus } from '../../shell/hosts/chromium/linux/testing/test-bus';
 
 const MENU = 'com.canonical.dbusmenu';
 
