@@ -83,8 +83,9 @@ export const quillmeshTheme = createTheme({
           backgroundColor: `${roleColors.windowBackground} !important`,
         },
         body: { fontFamily: FONT_STACK, color: palette.white },
-        // Every focusable element gets the same ring, whatever library draws it.
-        ':focus-visible': FOCUS_RING,
+        // Every focusable element gets the same ring, whatever library draws it; text fields show
+        // their focus on their own border instead.
+        ':focus-visible:not(.MuiInputBase-input)': FOCUS_RING,
         ...scrollBars,
       },
     },
