@@ -7,7 +7,7 @@ import { homeScenario, startAgent } from './support/agent';
 import { connectivitySwitch, type ConnectivitySwitch } from './support/connectivity';
 import { FakeBin } from './support/fake-bin';
 import { revealRow, row, rowControl } from './support/home-screen';
-import { dialogPaper, layoutFaults } from './support/layout';
+import { dialogPaper, layoutFaults, settleAnimations } from './support/layout';
 import { NETWORKS } from './support/networks-fixture';
 import { launchSignedIn } from './support/sign-in';
 import { dialog, waitForRoute } from './support/ui';
@@ -87,14 +87,7 @@ describe('every dialog holds together at 612 px (and 400 px) in every language',
     await open();
     await where().waitFor();
     // Dialogs grow into place; measure the drawn size, not the opening frame.
-    await ui.evaluate(() =>
-      Promise.all(
-        document
-          .getAnimations()
-          .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
-          .map((animation) => animation.finished.catch(() => undefined)),
-      ),
-    );
+    await settleAnimations(ui);
     const found = await layoutFaults(where());
     if (found.length > 0) faults[state] = found;
     await close();

@@ -1,5 +1,6 @@
 // Layout faults a user sees and an accessibility checker does not: clipped buttons, text out of its box.
 import type { Locator, Page } from 'playwright-core';
+import { waitFor } from '../harness';
 
 /**
  * What is wrong with the layout inside `root` (the dialog's paper, or the page): an element wider than
@@ -99,3 +100,44 @@ export function layoutFaults(root: Locator): Promise<string[]> {
 
 /** The open dialog's paper: the box the user sees. */
 export const dialogPaper = (ui: Page): Locator => ui.locator('.MuiDialog-paper');
+
+/** Waits until every transition that ends has ended (dialogs growing into place, tabs sliding). */
+export async function settleAnimations(ui: Page): Promise<void> {
+  await ui.evaluate(async () => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    await frame();
+    await Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    );
+    await frame();
+  });
+}
+
+/** The widths the README shows every screen at: a wide window and the default one. */
+export const SCREENSHOT_WIDTHS = [1000, 612] as const;
+
+/** The picture's file under `folder`: wide ones at its top, the default width in a folder of its own. */
+export const screenshotFile = (folder: string, name: string, width: number): string =>
+  width === SCREENSHOT_WIDTHS[0] ? `${folder}/${name}.png` : `${folder}/${width}/${name}.png`;
+
+/** One picture at each README width, 720 px high; the page is left at the wide size. */
+export async function shootWidths(ui: Page, take: (width: number) => Promise<void>): Promise<void> {
+  for (const width of [...SCREENSHOT_WIDTHS].reverse()) {
+    await ui.setViewportSize({ width, height: 720 });
+    await settleAnimations(ui);
+    // Menus and pop-ups take their place again a moment after the window changed size.
+    await waitFor(
+      () =>
+        ui.evaluate(() =>
+          [...document.querySelectorAll('.MuiPopover-paper')].every(
+            (paper) => paper.getBoundingClientRect().right <= window.innerWidth,
+          ),
+        ),
+      'pop-ups inside the window',
+    );
+    await take(width);
+  }
+}

@@ -23,8 +23,8 @@ export const WRAPPING_BUTTON = {
   height: 'auto',
   maxWidth: '100%',
   flexShrink: 0,
+  // Between words only: a label split inside a word reads as two words.
   whiteSpace: 'normal',
-  overflowWrap: 'anywhere',
   lineHeight: 1.3,
   '& .MuiButton-startIcon': { flexShrink: 0 },
 } as const;
