@@ -98,13 +98,20 @@ export async function revealRow(ui: Page, name: string): Promise<void> {
     ).catch(() => undefined);
     return true;
   };
-  await scrollAndRedraw('top');
-  for (let step = 0; step < 40; step += 1) {
-    if ((await row(ui, name).count()) > 0) {
-      await row(ui, name).scrollIntoViewIfNeeded();
-      return;
+  // The virtual list may redraw a row while it is brought into view: then the walk starts again.
+  for (let pass = 0; pass < 2; pass += 1) {
+    await scrollAndRedraw('top');
+    for (let step = 0; step < 40; step += 1) {
+      if ((await row(ui, name).count()) > 0) {
+        const shown = await row(ui, name)
+          .scrollIntoViewIfNeeded({ timeout: 2000 })
+          .then(() => true)
+          .catch(() => false);
+        if (shown) return;
+        continue;
+      }
+      if (!(await scrollAndRedraw('down'))) break;
     }
-    if (!(await scrollAndRedraw('down'))) break;
   }
   throw new Error(`No row named ${name} in the list`);
 }
