@@ -65,7 +65,8 @@ export class TestHome {
       XDG_DATA_HOME: path.join(this.dir, 'data'),
       XDG_RUNTIME_DIR: path.join(this.dir, 'run'),
       QUILLMESH_OPENER: this.openerPath,
-      QUILLMESH_CONNECTIVITY_TARGETS: '127.0.0.1:7600',
+      // The stand-in agent service's probe port (support/agent.ts).
+      QUILLMESH_CONNECTIVITY_TARGETS: '127.0.0.1:7602',
       QUILLMESH_CONNECTIVITY_HOSTS: 'localhost',
       ...extra,
     };
@@ -97,16 +98,15 @@ export interface LaunchOptions {
   env?: Record<string, string>;
   /** Windows on a display instead of headless; needs `env.DISPLAY`. */
   headful?: boolean;
+  /** The program that starts the app (an installed launcher); default: Node with the built shell. */
+  command?: string;
   /** Another user to run the app as (the home must belong to it); the engine keeps its sandbox then. */
   user?: { uid: number; gid: number };
-  /** Leave out the `--no-sandbox` a root run gets, to see the app refuse. */
-  keepSandboxSwitchOff?: boolean;
 }
 
 /** The engine cannot sandbox itself for root; as any other user it keeps its sandbox. */
 function sandboxSwitch(options: LaunchOptions): string[] {
-  const root = (options.user?.uid ?? process.getuid?.()) === 0;
-  return root && !options.keepSandboxSwitchOff ? ['--no-sandbox'] : [];
+  return (options.user?.uid ?? process.getuid?.()) === 0 ? ['--no-sandbox'] : [];
 }
 
 export async function launchApp(
@@ -115,10 +115,11 @@ export async function launchApp(
   options: LaunchOptions = {},
 ): Promise<RunningApp> {
   const port = await freePort();
+  const [program, ...leading] = options.command ? [options.command] : [process.execPath, mainScript];
   const child = spawn(
-    process.execPath,
+    program,
     [
-      mainScript,
+      ...leading,
       ...(options.headful ? [] : ['--headless']),
       ...sandboxSwitch(options),
       `--remote-debugging-port=${port}`,

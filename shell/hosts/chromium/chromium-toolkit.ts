@@ -4,9 +4,12 @@
 import os from 'node:os';
 import path from 'node:path';
 import { consoleLogger, type Logger } from '../../desktop/logger';
+import type { InstalledLayout } from '../../desktop/startup/installed-layout';
+import { defaultLogFolder } from '../log-folder';
 import type {
   AboutPanelOptions,
   CorsRule,
+  DesktopServices,
   DesktopToolkit,
   DesktopTray,
   DesktopWindow,
@@ -14,6 +17,7 @@ import type {
   MenuItemTemplate,
   NotificationOptions,
   OpenFolderDialogOptions,
+  PageConsoleEntry,
   Platform,
   SaveDialogOptions,
   SaveDialogResult,
@@ -26,7 +30,9 @@ import { urlForFile, type ServedRoots } from './app-origin';
 import { ChromiumBridge } from './chromium-bridge';
 import { ChromiumWindow } from './chromium-window';
 import type { PageTarget } from './devtools/page-target';
-import { Engine } from './engine';
+import { adoptInstalledSchemeHandler } from './desktop-entry';
+import { Engine, locateChromium } from './engine';
+import { readEngineVersion } from './engine-version';
 import { acquireInstanceLock, instanceSocketPath, type InstanceLock } from './instance-lock';
 import { NO_SANDBOX_SWITCH, sandboxRefusal, wantsHeadless } from './launch-settings';
 import { fallbackDesktop, loadLinuxDesktop, type LinuxDesktop } from './linux-desktop';
@@ -56,6 +62,8 @@ export interface ChromiumToolkitOptions {
   exitProcess?: (code: number) => void;
   /** Whether the shell runs as root (the engine's sandbox cannot run then). */
   isRoot?: boolean;
+  /** Set when running from an installed copy: its launcher and desktop entry stand for the app. */
+  installed?: InstalledLayout;
   /** The engine without its sandbox, as `--no-sandbox` on the command line asks (tests running as root). */
   noSandbox?: boolean;
 }
@@ -113,6 +121,7 @@ export class ChromiumToolkit implements DesktopToolkit {
   private readonly windowAllClosedListeners: (() => void)[] = [];
   private readonly resumeListeners: (() => void)[] = [];
   private readonly themeListeners: (() => void)[] = [];
+  private readonly pageConsoleListeners: ((entry: PageConsoleEntry) => void)[] = [];
 
   constructor(private readonly options: ChromiumToolkitOptions) {
     this.env = options.env ?? process.env;
@@ -129,13 +138,16 @@ export class ChromiumToolkit implements DesktopToolkit {
     this.opener = openerSetting ? [openerSetting] : defaultOpener(this.platform);
     this.exitProcess = options.exitProcess ?? ((code) => process.exit(code));
     const home = this.env.HOME || os.homedir();
-    const resources = path.dirname(this.roots.ui);
+    const installed = options.installed;
+    const resources = installed?.appDir ?? path.dirname(this.roots.ui);
+    const logs = defaultLogFolder(this.platform, this.env, this.appName);
     this.paths = {
       appData: () => appData,
       downloads: () => path.join(home, 'Downloads'),
+      logs: () => logs,
       resources: () => resources,
-      executable: () => process.execPath,
-      isPackaged: false,
+      executable: () => installed?.launcher ?? process.execPath,
+      isPackaged: installed !== undefined,
     };
     this.bridge = new ChromiumBridge(this.log);
     this.engine = new Engine({
@@ -152,6 +164,7 @@ export class ChromiumToolkit implements DesktopToolkit {
           bridge: this.bridge,
           log: this.log,
           windowOf: (of) => this.windowOf(of),
+          console: (entry) => run(this.pageConsoleListeners.map((listener) => () => listener(entry))),
         }),
       refusedAddress: (url, from) => this.refusedAddress(url, from),
       ending: () => this.quitting || this.ended,
@@ -257,6 +270,16 @@ export class ChromiumToolkit implements DesktopToolkit {
 
   setAsDefaultProtocolClient(scheme: string, executable?: string, args?: string[]): boolean {
     if (this.platform !== 'linux') return false;
+    const installed = this.options.installed;
+    if (installed && executable === undefined) {
+      const isDefault = adoptInstalledSchemeHandler({
+        entryName: installed.desktopEntry,
+        scheme,
+        pathVariable: this.env.PATH,
+      });
+      if (!isDefault) this.log('warn', 'Could not make', installed.desktopEntry, 'the handler of', scheme);
+      return isDefault;
+    }
     const command = { executable: executable ?? process.execPath, args: args ?? [] };
     return registerScheme(this.appName, scheme, command, this.env, this.log);
   }
@@ -366,6 +389,18 @@ export class ChromiumToolkit implements DesktopToolkit {
     } catch (error) {
       return error instanceof Error ? error.message : String(error);
     }
+  }
+
+  onPageConsole(listener: (entry: PageConsoleEntry) => void): void {
+    this.pageConsoleListeners.push(listener);
+  }
+
+  engineVersion(): Promise<string> {
+    return readEngineVersion(locateChromium(this.options.chromiumPath, this.env));
+  }
+
+  async desktopServices(): Promise<DesktopServices> {
+    return (await this.loadDesktop()).services();
   }
 
   /** The application menu as last set (there is no native menu bar to show it). */

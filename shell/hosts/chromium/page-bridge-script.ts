@@ -2,6 +2,7 @@
 // frame of the app's own origin; what it sends goes as batched posts to an address the shell answers.
 import { BRIDGE_GLOBAL } from '../../../protocol/bridge';
 import { APP_ORIGIN } from './app-origin';
+import { consoleCaptureSource } from './page-console';
 
 /** Where the page posts its bridge messages; the shell answers it itself, nothing is served there. */
 export const BRIDGE_PATH = '/__quillmesh/bridge';
@@ -13,7 +14,8 @@ export const CHANNEL_NAME = '__quillmeshChannel';
 export type PageMessage =
   | { kind: 'send'; channel: string; arg?: unknown }
   | { kind: 'invoke'; id: number; channel: string; arg?: unknown }
-  | { kind: 'new-window'; url: string };
+  | { kind: 'new-window'; url: string }
+  | { kind: 'console'; level?: unknown; args?: unknown };
 
 export type InvokeAnswer = { ok: true; value?: unknown } | { ok: false; message: string };
 
@@ -31,6 +33,7 @@ export function pageBridgeScript(): string {
   if (window.top !== window || location.origin !== config.origin) return;
   // Messages leave in order, gathered while the previous batch is on its way.
   const post = window.fetch.bind(window);
+  const originalError = console.error;
   let pending = [];
   let flushing = false;
   const flush = async () => {
@@ -41,7 +44,7 @@ export function pageBridgeScript(): string {
       try {
         await post(config.bridgePath, { method: 'POST', body: JSON.stringify(batch), cache: 'no-store' });
       } catch (error) {
-        console.error('The shell did not take a bridge message:', error);
+        originalError.call(console, 'The shell did not take a bridge message:', error);
       }
     }
     flushing = false;
@@ -59,6 +62,7 @@ export function pageBridgeScript(): string {
       if (settle) settle(answer);
     },
   });
+  (${consoleCaptureSource()})(host, originalError);
   const listeners = new Map();
   const listenersOf = (channel) => {
     let set = listeners.get(channel);

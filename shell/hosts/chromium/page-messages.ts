@@ -7,11 +7,14 @@ import { ChromiumWindow } from './chromium-window';
 import type { PageTarget } from './devtools/page-target';
 import { ANSWER_NAME, type InvokeAnswer, type PageMessage } from './page-bridge-script';
 import type { Logger } from '../../desktop/logger';
+import type { PageConsoleEntry } from '../port';
+import { pageConsoleEntry } from './page-console';
 
 export interface PageMessageContext {
   bridge: ChromiumBridge;
   log: Logger;
   windowOf(page: PageTarget): Promise<ChromiumWindow | undefined>;
+  console(entry: PageConsoleEntry): void;
 }
 
 export async function handlePageMessage(
@@ -22,6 +25,11 @@ export async function handlePageMessage(
   if (typeof raw !== 'object' || raw === null) return;
   const message = raw as PageMessage;
   const window = ChromiumWindow.showsApp(page) ? await context.windowOf(page) : undefined;
+  if (message.kind === 'console') {
+    const entry = window ? pageConsoleEntry(message) : undefined;
+    if (entry) context.console(entry);
+    return;
+  }
   if (message.kind === 'new-window') {
     if (window && typeof message.url === 'string') window.refusedNewWindow(message.url);
     return;
