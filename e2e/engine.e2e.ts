@@ -179,16 +179,25 @@ describe('a signed-in app under pressure and at its edges', () => {
         .contexts()
         .flatMap((context) => context.pages())
         .find((page) => page.url().includes('/ui/index.html'));
-      const seen = await ui!.evaluate(() => {
-        const scope = globalThis as unknown as { __flood: number[]; __loginAt?: number };
-        return { flood: scope.__flood, loginAt: scope.__loginAt };
-      });
-      expect(seen.loginAt).toBeDefined();
-      expect(seen.loginAt! - verdictAt).toBeLessThan(2000);
+      const read = () =>
+        ui!.evaluate(() => {
+          const scope = globalThis as unknown as { __flood: number[]; __loginAt?: number };
+          return { flood: scope.__flood, loginAt: scope.__loginAt };
+        });
+      // Seen late is still a figure worth reporting: the wait goes on, the limit stays 2 s.
+      const seen = await waitFor(
+        async () => {
+          const now = await read();
+          return now.loginAt !== undefined ? now : undefined;
+        },
+        'the login screen after the flood',
+        60_000,
+      );
+      expect(seen.loginAt! - verdictAt, 'ms from the verdict to the login screen').toBeLessThan(2000);
       expect(seen.flood.length).toBe(sent);
       expect(seen.flood.every((value, index) => value === index)).toBe(true);
     } finally {
       await driver.close();
     }
-  }, 60_000);
+  }, 120_000);
 });

@@ -29,6 +29,7 @@ import type {
 import { urlForFile, type ServedRoots } from './app-origin';
 import { ChromiumBridge } from './chromium-bridge';
 import { ChromiumWindow } from './chromium-window';
+import { ConsoleQueue } from './console-queue';
 import type { PageTarget } from './devtools/page-target';
 import { adoptInstalledSchemeHandler } from './desktop-entry';
 import { Engine, locateChromium } from './engine';
@@ -122,6 +123,9 @@ export class ChromiumToolkit implements DesktopToolkit {
   private readonly resumeListeners: (() => void)[] = [];
   private readonly themeListeners: (() => void)[] = [];
   private readonly pageConsoleListeners: ((entry: PageConsoleEntry) => void)[] = [];
+  private readonly consoleQueue = new ConsoleQueue((entry) =>
+    run(this.pageConsoleListeners.map((listener) => () => listener(entry))),
+  );
 
   constructor(private readonly options: ChromiumToolkitOptions) {
     this.env = options.env ?? process.env;
@@ -164,7 +168,7 @@ export class ChromiumToolkit implements DesktopToolkit {
           bridge: this.bridge,
           log: this.log,
           windowOf: (of) => this.windowOf(of),
-          console: (entry) => run(this.pageConsoleListeners.map((listener) => () => listener(entry))),
+          console: (entry) => this.consoleQueue.push(entry),
         }),
       refusedAddress: (url, from) => this.refusedAddress(url, from),
       ending: () => this.quitting || this.ended,

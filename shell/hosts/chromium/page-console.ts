@@ -27,13 +27,21 @@ export function consoleCaptureSource(): string {
     };
     return walk(value);
   };
+  const threshold = ${String(SUMMARY_THRESHOLD_BYTES)};
+  // Most arguments are short texts and numbers: they need neither a size check nor a walk.
+  const argument = (arg) => {
+    if (typeof arg === 'string' && arg.length * 3 <= threshold) return { v: arg };
+    if (typeof arg === 'number' && Number.isFinite(arg)) return { v: arg };
+    if (typeof arg === 'boolean' || arg === null) return { v: arg };
+    return encode(summarise(arg, threshold));
+  };
   const levels = { log: 'info', info: 'info', debug: 'info', warn: 'warn', error: 'error' };
   for (const [method, level] of Object.entries(levels)) {
     const original = console[method];
     console[method] = function (...args) {
       original.apply(console, args);
       try {
-        host({ kind: 'console', level, args: args.map((arg) => encode(summarise(arg, ${String(SUMMARY_THRESHOLD_BYTES)}))) });
+        host({ kind: 'console', level, args: args.map(argument) });
       } catch (error) {
         originalError.call(console, 'A console line could not be kept:', error);
       }
