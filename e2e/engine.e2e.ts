@@ -132,7 +132,7 @@ describe('a signed-in app under pressure and at its edges', () => {
     expect(status).toBe(200);
   }, 60_000);
 
-  it('delivers every frame of a 10 s flood in order, and a verdict after it within 2 s', async () => {
+  it('delivers every frame of a 10 s flood in order, and the verdict after it', async () => {
     await (
       await app.uiPage()
     ).evaluate(() => {
