@@ -9,6 +9,9 @@ import { COLORS, resetList, row, rowControl, rowLook, rowNames, waitForRows } fr
 import { launchSignedIn } from './support/sign-in';
 import { closeDialog, dialog, dialogLines, settle } from './support/ui';
 
+// The search box's pause after the last key before it searches.
+const SEARCH_PAUSE_MS = 500;
+
 const scenario = homeScenario();
 const listed = scenario.services.filter(
   (service) => service.isSaasApp !== true && !String(service.status ?? '').startsWith('DISCOVER'),
@@ -101,12 +104,24 @@ describe('the applications list of a signed-in user', () => {
     await ui.getByText('Type the name of the application to search', { exact: true }).waitFor();
     expect(await rowNames(ui)).toEqual([]);
 
+    // Timed in the page, whose timers a busy machine can only delay: the rows come no sooner than a
+    // full pause after the last key.
+    await ui.evaluate(() => {
+      const times: { lastKey: number; firstRow?: number } = { lastKey: 0 };
+      (window as unknown as { searchTimes: typeof times }).searchTimes = times;
+      document.addEventListener('input', () => (times.lastKey = performance.now()), true);
+      new MutationObserver(() => {
+        if (times.firstRow === undefined && document.querySelector('[data-testid^="service-item-"]'))
+          times.firstRow = performance.now();
+      }).observe(document.body, { childList: true, subtree: true });
+    });
     const field = ui.getByRole('textbox');
     await field.pressSequentially('  LAB ');
-    // Inside the pause nothing has been searched yet.
-    await settle(150);
-    expect(await rowNames(ui)).toEqual([]);
     await waitForRows(ui, ['Design Lab PC', 'Lab Raspberry Pi', 'Lab Router']);
+    const { lastKey, firstRow } = await ui.evaluate(
+      () => (window as unknown as { searchTimes: { lastKey: number; firstRow: number } }).searchTimes,
+    );
+    expect(firstRow - lastKey).toBeGreaterThanOrEqual(SEARCH_PAUSE_MS - 1);
 
     await ui.getByRole('tab', { name: 'Remote Desktop', exact: true }).click();
     await waitForRows(ui, ['Design Lab PC', 'Lab Raspberry Pi']);

@@ -80,3 +80,8 @@ export const FRAME_END = '|';
 export const AGENT_HOST = '127.0.0.1';
 export const AGENT_SOCKET_PORT = 7600;
 export const LOCAL_API_PORT = 7601;
+/**
+ * The largest local-API answer either process reads, in bytes. The agent's answers are small records;
+ * this leaves room for long network and workspace lists and still far less than the engine's pipe.
+ */
+export const LOCAL_API_MAX_ANSWER_BYTES = 16 * 1024 * 1024;

@@ -32,12 +32,21 @@ const PACKAGES = [
   ['/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc', 'fonts-noto-cjk'],
 ];
 
-export async function ensureSetup({ browser }) {
+// What building the Linux package, checking it and handing it a qmlink link the desktop's way take.
+const PACKAGING_PACKAGES = [
+  ['dpkg-shlibdeps', 'dpkg-dev'],
+  ['strip', 'binutils'],
+  ['lintian', 'lintian'],
+  ['xdg-open', 'xdg-utils'],
+];
+
+export async function ensureSetup({ browser, packaging = false }) {
   if (!existsSync(`${root}/node_modules/.package-lock.json`)) {
     run('npm', ['ci', '--no-audit', '--no-fund']);
   }
-  if (!browser || process.platform !== 'linux') return;
-  const missing = [...new Set(PACKAGES.filter(([command]) => !has(command)).map(([, pkg]) => pkg))];
+  const wanted = [...(browser ? PACKAGES : []), ...(packaging ? PACKAGING_PACKAGES : [])];
+  if (wanted.length === 0 || process.platform !== 'linux') return;
+  const missing = [...new Set(wanted.filter(([command]) => !has(command)).map(([, pkg]) => pkg))];
   if (missing.length === 0) return;
   if (process.getuid?.() === 0 && has('apt-get')) {
     run('apt-get', ['update']);

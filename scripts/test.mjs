@@ -6,7 +6,7 @@ import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { ensureSetup, root, run } from './setup.mjs';
 import { readReport } from './test-report.mjs';
 
-await ensureSetup({ browser: true });
+await ensureSetup({ browser: true, packaging: true });
 run('npx', ['eslint', '.']);
 run('npx', ['prettier', '--check', '.']);
 run('npm', ['run', 'typecheck']);

@@ -25,8 +25,11 @@ export function homeScenario(changes: Partial<Scenario> = {}): Scenario {
   return { ...scenario, services, ...changes };
 }
 
+/** The app's online check probes its own port (the harness points it there), not the app's socket. */
+export const PROBE_PORT = 7602;
+
 export function startAgent(scenario: Scenario = demoScenario()): Promise<AgentSimulator> {
-  return startAgentSimulator({ scenario, socketPort: 7600, apiPort: 7601 });
+  return startAgentSimulator({ scenario, socketPort: 7600, apiPort: 7601, probePort: PROBE_PORT });
 }
 
 export function frameTypes(agent: AgentSimulator, since = 0): string[] {

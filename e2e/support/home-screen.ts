@@ -1,7 +1,7 @@
 // The home screen: its applications list, as drawn and as driven, and the user it shows.
 import type { Locator, Page } from 'playwright-core';
 import { waitFor } from '../harness';
-import { closeDialog, dialog, settle } from './ui';
+import { closeDialog, dialog } from './ui';
 
 export const COLORS = { connected: '#75BF63', failed: '#FA746C', idle: '#BABCCE' } as const;
 
@@ -87,9 +87,20 @@ export async function revealRow(ui: Page, name: string): Promise<void> {
         box.scrollTop = where === 'top' ? 0 : before + box.clientHeight * 0.6;
         return box.scrollTop !== before;
       }, to);
+  // The list draws its rows after the scroll event: wait for the drawn rows to follow a scroll.
+  const scrollAndRedraw = async (to: 'top' | 'down') => {
+    const before = JSON.stringify(await rowNames(ui));
+    if (!(await scroll(to))) return false;
+    await waitFor(
+      async () => (await row(ui, name).count()) > 0 || JSON.stringify(await rowNames(ui)) !== before,
+      'the list to redraw',
+      2000,
+    ).catch(() => undefined);
+    return true;
+  };
   // The virtual list may redraw a row while it is brought into view: then the walk starts again.
   for (let pass = 0; pass < 2; pass += 1) {
-    await scroll('top');
+    await scrollAndRedraw('top');
     for (let step = 0; step < 40; step += 1) {
       if ((await row(ui, name).count()) > 0) {
         const shown = await row(ui, name)
@@ -99,8 +110,7 @@ export async function revealRow(ui: Page, name: string): Promise<void> {
         if (shown) return;
         continue;
       }
-      if (!(await scroll('down'))) break;
-      await settle(50);
+      if (!(await scrollAndRedraw('down'))) break;
     }
   }
   throw new Error(`No row named ${name} in the list`);

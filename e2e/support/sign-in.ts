@@ -56,15 +56,25 @@ async function credentialsRoundTrip(ui: Page, home: TestHome, options: SignInOpt
   return link;
 }
 
-/** From the login screen to the home screen, unless the agent service is away to keep it waiting. */
+/**
+ * From the login screen to the home screen, unless the agent service is away to keep it waiting. The
+ * home screen asks for the tunnel status as it opens, and the answer closes any dialog then open: a
+ * test's next message to the app goes out only after that answer.
+ */
 export async function signInWithCredentials(
   ui: Page,
   home: TestHome,
   agent: AgentSimulator,
   options: SignInOptions = {},
 ): Promise<string> {
+  const since = agent.framesReceived.length;
   const link = await credentialsRoundTrip(ui, home, options);
-  if (agent.connectionCount > 0) await waitForRoute(ui, '#/home');
+  if (agent.connectionCount === 0) return link;
+  await waitForRoute(ui, '#/home');
+  await waitFor(
+    () => agent.framesReceived.slice(since).some((frame) => frame.type === 'TUNNEL_STATUS'),
+    'the home screen to ask for the tunnel status',
+  );
   return link;
 }
 
@@ -97,4 +107,14 @@ export async function launchSignedIn(home: TestHome, options: LaunchOptions = {}
     await app.stop();
     throw new Error(`${String(error)}\n--- app output ---\n${output.slice(-4000)}`, { cause: error });
   }
+}
+
+/** Makes the page report Windows, where single sign-on exists, and loads it again. */
+export async function reportWindows(ui: Page): Promise<void> {
+  const userAgent = await ui.evaluate(() => navigator.userAgent);
+  const session = await ui.context().newCDPSession(ui);
+  await session.send('Emulation.setUserAgentOverride', {
+    userAgent: userAgent.replace(/\(X11; Linux [^)]*\)/, '(Windows NT 10.0; Win64; x64)'),
+  });
+  await ui.reload();
 }

@@ -57,6 +57,12 @@ export const de: TranslationTable = {
     'settings.languageDescription':
       'Wechseln Sie ganz einfach die Sprache – für eine persönliche und barrierefreie Nutzung.',
     'settings.saveChanges': 'Änderungen speichern',
+    'settings.diagnostics': 'Diagnose',
+    'settings.diagnosticsDescription':
+      'Speichern Sie die Protokolle der App und einen Bericht über die Einrichtung dieses Geräts in einer Datei für Ihr Support-Team. Sie enthält keine Passwörter oder Tokens.',
+    'settings.exportDiagnostics': 'Diagnosedaten exportieren',
+    'settings.diagnosticsSaved': 'Diagnosedaten gespeichert unter {{filePath}}',
+    'settings.diagnosticsFailed': 'Die Diagnosedaten konnten nicht gespeichert werden.',
   },
   components: {
     'servicesProtocolTabs.all': 'Alle',
@@ -174,6 +180,8 @@ export const de: TranslationTable = {
     'servicesList.appSearchDescription': 'Geben Sie den Namen der gesuchten Anwendung ein',
     'servicesList.noAppFound': 'Ihre Suche hat keine Ergebnisse geliefert',
     'servicesList.noAppsDescription': 'Sie sind für keine Anwendung autorisiert.',
+    'servicesList.agentNotAnsweringDescription':
+      'Der Agent-Dienst antwortet nicht. Wählen Sie „Aktualisieren“, um ihn erneut anzufragen.',
     'servicesList.servicesFetchFailedDescription':
       'Die Anwendungen können nicht geladen werden. Aktualisieren Sie die Ansicht oder wenden Sie sich an den Administrator, um weitere Unterstützung zu erhalten.',
 

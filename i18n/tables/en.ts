@@ -58,6 +58,12 @@ export const en = {
     'settings.language': 'Language',
     'settings.languageDescription': 'Easily switch languages for a personalized and accessible experience.',
     'settings.saveChanges': 'Save Changes',
+    'settings.diagnostics': 'Diagnostics',
+    'settings.diagnosticsDescription':
+      "Save the app's logs and a report on this device's setup in one file for your support team. It holds no passwords or tokens.",
+    'settings.exportDiagnostics': 'Export diagnostics',
+    'settings.diagnosticsSaved': 'Diagnostics saved to {{filePath}}',
+    'settings.diagnosticsFailed': 'The diagnostics could not be saved.',
   },
   components: {
     'servicesProtocolTabs.all': 'All',
@@ -173,6 +179,8 @@ export const en = {
     'servicesList.appSearchDescription': 'Type the name of the application to search',
     'servicesList.noAppFound': 'Your Search Produced No Results',
     'servicesList.noAppsDescription': 'You are not authorized to use any application.',
+    'servicesList.agentNotAnsweringDescription':
+      'The agent service is not answering. Select Refresh to ask it again.',
     'servicesList.servicesFetchFailedDescription':
       'We are unable to load applications. Refresh or contact the administrator for further assistance.',
 

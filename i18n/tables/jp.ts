@@ -57,6 +57,12 @@ export const jp: TranslationTable = {
     'settings.languageDescription':
       '言語を簡単に切り替えて、使いやすくアクセシブルな環境をご利用いただけます。',
     'settings.saveChanges': '変更を保存',
+    'settings.diagnostics': '診断',
+    'settings.diagnosticsDescription':
+      'アプリのログとこのデバイスの設定に関するレポートを、サポートチーム向けに1つのファイルに保存します。パスワードやトークンは含まれません。',
+    'settings.exportDiagnostics': '診断情報をエクスポート',
+    'settings.diagnosticsSaved': '診断情報を {{filePath}} に保存しました',
+    'settings.diagnosticsFailed': '診断情報を保存できませんでした。',
   },
   components: {
     'servicesProtocolTabs.all': 'すべて',
@@ -173,6 +179,8 @@ export const jp: TranslationTable = {
     'servicesList.appSearchDescription': '検索するアプリケーションの名前を入力してください',
     'servicesList.noAppFound': '検索結果はありません',
     'servicesList.noAppsDescription': '使用を許可されているアプリケーションはありません。',
+    'servicesList.agentNotAnsweringDescription':
+      'エージェントサービスが応答していません。「更新」を選択してもう一度問い合わせてください。',
     'servicesList.servicesFetchFailedDescription':
       'アプリケーションを読み込めません。更新するか、管理者にお問い合わせください。',
 

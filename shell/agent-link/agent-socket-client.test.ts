@@ -91,6 +91,15 @@ describe('receiving frames', () => {
       relays: [{ eventName: 'REFRESH_ACK' }],
       logged: 'Error parsing received data:',
     },
+    {
+      name: 'a payload that is base64 only to a lenient decoder is dropped',
+      chunks: [
+        frame({ type: 'USER_DATA', payload: 'eyJmaXJzdF9uYW1lIjoiWCJ9===garbage@@' }) +
+          frame({ type: 'REFRESH_ACK' }),
+      ],
+      relays: [{ eventName: 'REFRESH_ACK' }],
+      logged: 'Error parsing received data:',
+    },
     (() => {
       const bytes = Buffer.from(frame({ type: 'POSTURE_INVALID', description: 'Prüfung – fehlgeschlagen' }));
       const cut = bytes.indexOf(Buffer.from('ü')) + 1;
@@ -169,6 +178,52 @@ describe('receiving frames', () => {
   });
 });
 
+describe('large and repeated texts', () => {
+  it('carries a 66,000-application list, and drops a frame past the limit with a log line', async () => {
+    const { sim, window, log } = await connectedPair();
+    const list = Array.from({ length: 66000 }, (_, i) => ({
+      id: i,
+      name: `Application number ${i}`,
+      protocol: 'https',
+      url: `app-${i}.corp.example.test`,
+      port: 443,
+      connection_state: 'CONNECTED',
+      is_saas_app: false,
+      is_active: true,
+      service_path: '/portal/home',
+      icon_url: 'https://icons.example.test/a.png',
+    }));
+    const services = frame({ type: 'SERVICES', payload: b64(list) });
+    expect(services.length).toBeGreaterThan(20_000_000);
+    sim.sendRaw(services);
+    sim.sendRaw(frame({ type: 'BAD_REQUEST', description: 'x'.repeat(40 * 1024 * 1024) }));
+    sim.sendRaw(frame({ type: 'REFRESH_ACK' }));
+    await until(() => window.named('REFRESH_ACK').length === 1, 20000, 'the frame after the huge one');
+    expect(window.sent.map((s) => s.channel)).toEqual([
+      'SERVICES',
+      'LOG_SOCKET_MESSAGE',
+      'REFRESH_ACK',
+      'LOG_SOCKET_MESSAGE',
+    ]);
+    expect((window.envelopes[0]?.payload as unknown[]).length).toBe(66000);
+    expect(
+      log.lines.some((l) => l.level === 'warn' && /^Dropped a frame of \d+ characters/.test(l.text)),
+    ).toBe(true);
+  }, 60000);
+
+  it('sends a description that stands in for the payload only once', async () => {
+    const { sim, window } = await connectedPair();
+    sim.sendRaw(frame({ type: 'UNAUTHORIZED', description: 'session terminated' }));
+    await until(() => window.sent.length === 2);
+    for (const { text } of window.sent) expect(text.split('session terminated')).toHaveLength(2);
+    expect(window.envelopes[0]).toEqual({
+      eventName: 'UNAUTHORIZED',
+      payload: 'session terminated',
+      description: 'session terminated',
+    });
+  });
+});
+
 describe('the link', () => {
   it('raises no RESEND_TOKEN on a first connection that succeeds', async () => {
     const { window, client, log } = await connectedPair();
@@ -201,6 +256,9 @@ describe('the link', () => {
     expect(client.isConnected).toBe(true);
     expect(sim.connectionCount).toBe(1);
     expect(log.texts()).toContain('Reconnection successful');
+    // However many attempts failed, one success runs the connected handler once.
+    expect(log.texts().filter((text) => text === 'Connected to TCP server')).toHaveLength(1);
+    expect(client.socket?.listenerCount('connect')).toBeLessThanOrEqual(1);
   });
 
   it('reconnects after the service restarts mid-session, and a frame cut off by the loss does not eat the next one', async () => {

@@ -10,7 +10,7 @@ import {
 } from '../../protocol/agent';
 import type { BridgeHost, DesktopWindow } from '../hosts/port';
 import { consoleLogger, type Logger } from '../desktop/logger';
-import { decodeFrame, encodeFrame, FrameSplitter } from './frame-codec';
+import { decodeFrame, encodeFrame, FrameSplitter, MAX_FRAME_LENGTH } from './frame-codec';
 import { envelopeText, serialisePayload } from './relay-envelope';
 
 export type RelayWindow = Pick<DesktopWindow, 'send' | 'isDestroyed'>;
@@ -22,6 +22,7 @@ export interface AgentSocketClientOptions {
   port?: number;
   reconnectIntervalMs?: number;
   log?: Logger;
+  maxFrameLength?: number;
   /** Where `registerEventHandlers` subscribes when it is given no bridge of its own. */
   bridge?: BridgeHost;
 }
@@ -35,7 +36,7 @@ export class AgentSocketClient {
   mainWindow: RelayWindow | null = null;
   readonly reconnectInterval: number;
   isReconnecting = false;
-  private readonly frames = new FrameSplitter();
+  private readonly frames: FrameSplitter;
   private decoder = new StringDecoder('utf8');
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private disposed = false;
@@ -43,13 +44,20 @@ export class AgentSocketClient {
   private readonly port: number;
   private readonly log: Logger;
   private readonly bridge: BridgeHost | undefined;
+  private readonly maxFrameLength: number;
 
   constructor(options: AgentSocketClientOptions = {}) {
     this.host = options.host ?? AGENT_HOST;
     this.port = options.port ?? AGENT_SOCKET_PORT;
     this.reconnectInterval = options.reconnectIntervalMs ?? 2000;
     this.log = options.log ?? consoleLogger;
+    this.maxFrameLength = options.maxFrameLength ?? MAX_FRAME_LENGTH;
     this.bridge = options.bridge;
+    this.frames = new FrameSplitter({
+      maxFrameLength: this.maxFrameLength,
+      onOversized: (length) =>
+        this.log('warn', `Dropped a frame of ${length} characters: longer than ${this.maxFrameLength}`),
+    });
     this.openConnection();
   }
 
@@ -84,6 +92,9 @@ export class AgentSocketClient {
     socket.on('data', (chunk: Buffer) => this.handleData(chunk));
     socket.on('error', (error: Error) => this.onError(error));
     socket.on('close', () => this.onClose(socket));
+    // One listener for the socket's life: a listener passed to each attempt would outlive a failed one
+    // and run again on the next success.
+    socket.on('connect', () => this.onConnected(socket));
     this.connect(socket);
   }
 
@@ -144,7 +155,8 @@ export class AgentSocketClient {
       const window = this.liveWindow();
       if (!window) return;
       const { type, status, description } = frame;
-      const payloadJson = serialisePayload(frame.payload);
+      // A description standing in for the payload travels once; the page's reader restores it.
+      const payloadJson = frame.payload === description ? undefined : serialisePayload(frame.payload);
       window.send(type, envelopeText({ eventName: type, status, description }, payloadJson));
       if (!this.liveWindow()) return;
       window.send(
@@ -171,7 +183,7 @@ export class AgentSocketClient {
   }
 
   private connect(socket: Socket): void {
-    socket.connect({ host: this.host, port: this.port }, () => this.onConnected(socket));
+    socket.connect({ host: this.host, port: this.port });
   }
 
   private onConnected(socket: Socket): void {

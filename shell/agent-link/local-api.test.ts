@@ -1,3 +1,5 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startAgentSimulator, type AgentSimulator } from '../../tools/agent-simulator/simulator';
 import { minimalScenario, type ApiOverride } from '../../tools/agent-simulator/scenario';
@@ -119,6 +121,35 @@ describe('single operations', () => {
     sim.setApiOverride('/tunnel-status', { delayMs: 400, body: { status: true } });
     expect(await slow.getTunnelStatus()).toBe(false);
     expect(log.texts()).toContain('Problem with request: Request timed out after 100 ms');
+  });
+
+  it('drops an answer past its size limit, declared or streamed, and logs it', async () => {
+    const log2 = recordingLogger();
+    const request = createLocalRequest({ port: sim.apiPort, log: log2, maxAnswerBytes: 1000 });
+    const big = JSON.stringify({ status: true, pad: 'x'.repeat(2000) });
+    sim.setApiOverride('/tunnel-status', { rawBody: big });
+    await expect(request({ method: 'GET', path: '/tunnel-status' })).rejects.toThrow(/larger than 1000/);
+    const streamed = createServer((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write(big.slice(0, 900));
+      res.end(big.slice(900));
+    });
+    await new Promise<void>((resolve) => streamed.listen(0, '127.0.0.1', resolve));
+    const port = (streamed.address() as AddressInfo).port;
+    const chunked = createLocalRequest({ port, log: log2, maxAnswerBytes: 1000 });
+    await expect(chunked({ method: 'GET', path: '/tunnel-status' })).rejects.toThrow(/larger than 1000/);
+    await new Promise((resolve) => streamed.close(resolve));
+    expect(log2.lines.filter((l) => l.level === 'warn').map((l) => l.text)).toEqual([
+      'Dropped the answer of GET /tunnel-status: larger than 1000 bytes',
+      'Dropped the answer of GET /tunnel-status: larger than 1000 bytes',
+    ]);
+    sim.setApiOverride('/tunnel-status', { body: { status: true, pad: 'x'.repeat(900) } });
+    expect(
+      await createLocalRequest({ port: sim.apiPort, log: log2, maxAnswerBytes: 1000 })({
+        method: 'GET',
+        path: '/tunnel-status',
+      }),
+    ).toMatchObject({ status: true });
   });
 
   it('exit resolves on an answer and rejects when the service is absent', async () => {

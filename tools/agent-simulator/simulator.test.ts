@@ -167,6 +167,23 @@ describe('the socket protocol', () => {
     expect(await status.json()).toEqual({ status: true });
   });
 
+  it('holds switch and status answers back until released, then gives them', async () => {
+    const { sim, app } = await started();
+    const release = sim.holdTunnelAnswers();
+    app.write('TOGGLE_ON');
+    app.write('TUNNEL_STATUS');
+    await sim.waitForFrame('TUNNEL_STATUS');
+    // The switch answer's timer was set first, so it has run by now; REFRESH is answered after it.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    app.write('REFRESH');
+    await until(() => app.frames.some((frame) => frame.type === 'SERVICES'));
+    expect(app.frames.map((frame) => frame.type)).toEqual(['REFRESH_ACK', 'SERVICES']);
+    release();
+    await until(() => app.frames.some((frame) => frame.type === 'TOGGLE_ON_ACK'));
+    expect(app.frames.map((frame) => frame.type)).toContain('TUNNEL_STATUS');
+    expect(sim.state.tunnelUp).toBe(true);
+  });
+
   it('answers a failing toggle with status false and its detail, and leaves the tunnel down', async () => {
     const { sim, app } = await started({
       tunnel: { toggleOn: { status: false, payload: { reason_text: 'gateway down' } } },

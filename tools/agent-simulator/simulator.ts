@@ -65,6 +65,11 @@ export interface AgentSimulator {
   waitForFrame(type: string, timeoutMs?: number, since?: number): Promise<ReceivedFrame>;
   waitForRequest(path: string, timeoutMs?: number, since?: number): Promise<ReceivedRequest>;
   waitForConnection(timeoutMs?: number): Promise<void>;
+  /**
+   * Keeps the answers to tunnel switches and status requests back, for a test to look at the app
+   * while it waits; the returned function lets them go in order, switches after their scenario delay.
+   */
+  holdTunnelAnswers(): () => void;
   /** Replaces the answer of one API path from now on (null restores the normal answer). */
   setApiOverride(path: string, override: ApiOverride | null): void;
   /** Closes the socket side (dropping every link) and opens it again on the same port after `downMs`. */
@@ -151,9 +156,14 @@ export async function startAgentSimulator(options: AgentSimulatorOptions): Promi
     if (scenario.version) send('VERSION_INFO', { version: scenario.version });
   };
 
+  let heldAnswers: (() => void)[] | null = null;
   const toggle = (on: boolean): void => {
     const outcome = (on ? scenario.tunnel?.toggleOn : scenario.tunnel?.toggleOff) ?? { status: true };
     const ack = on ? 'TOGGLE_ON_ACK' : 'TOGGLE_OFF_ACK';
+    if (heldAnswers) {
+      heldAnswers.push(() => toggle(on));
+      return;
+    }
     later(outcome.delayMs ?? 0, () => {
       if (!outcome.status) {
         send(ack, outcome.payload ?? 'Tunnel could not be switched', { status: false });
@@ -196,7 +206,8 @@ export async function startAgentSimulator(options: AgentSimulatorOptions): Promi
         send('LOGOUT_ACK', undefined, { status: true });
         return;
       case 'TUNNEL_STATUS':
-        send('TUNNEL_STATUS', { tunnelUp: state.tunnelUp });
+        if (heldAnswers) heldAnswers.push(() => send('TUNNEL_STATUS', { tunnelUp: state.tunnelUp }));
+        else send('TUNNEL_STATUS', { tunnelUp: state.tunnelUp });
         return;
       default:
         return;
@@ -460,6 +471,14 @@ export async function startAgentSimulator(options: AgentSimulatorOptions): Promi
       waitFor(() => (connections.size > 0 ? true : undefined), timeoutMs, 'a connection').then(
         () => undefined,
       ),
+    holdTunnelAnswers() {
+      heldAnswers ??= [];
+      return () => {
+        const held = heldAnswers ?? [];
+        heldAnswers = null;
+        for (const answer of held) answer();
+      };
+    },
     setApiOverride(path, override) {
       if (override === null) overrides.delete(path);
       else overrides.set(path, { override, used: 0 });

@@ -2,6 +2,7 @@
 // test can call, a logger that keeps its lines.
 import { createServer, type AddressInfo } from 'node:net';
 import type { RelayEnvelope } from '../../../protocol/agent';
+import { readRelayEnvelope } from '../../../protocol/relay-envelope-text';
 import type { BridgeHost, BridgeSender } from '../../hosts/port';
 import type { Logger, LogLevel } from '../../desktop/logger';
 import type { RelayWindow } from '../agent-socket-client';
@@ -17,7 +18,7 @@ export class FakeWindow implements RelayWindow {
     return this.destroyed;
   }
   get envelopes(): RelayEnvelope[] {
-    return this.sent.map((s) => JSON.parse(s.text) as RelayEnvelope);
+    return this.sent.map((s) => readRelayEnvelope(s.text) as RelayEnvelope);
   }
   named(eventName: string): RelayEnvelope[] {
     return this.envelopes.filter((e) => e.eventName === eventName);

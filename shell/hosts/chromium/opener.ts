@@ -12,7 +12,7 @@ export function defaultOpener(platform: Platform): string[] {
   return ['xdg-open'];
 }
 
-/** Starts a program with its arguments as they are; resolves once it has started. */
+/** Runs a program with its arguments as they are; resolves once it has exited 0. */
 export type Launch = (program: string, args: readonly string[]) => Promise<void>;
 
 const launchDetached: Launch = (program, args) =>
@@ -24,13 +24,18 @@ const launchDetached: Launch = (program, args) =>
       windowsHide: true,
     });
     child.once('error', reject);
-    child.once('spawn', () => {
-      child.unref();
-      resolve();
+    // The exit status is how the opener says that no handler took the address.
+    child.once('exit', (code, signal) => {
+      if (code === 0) resolve();
+      else
+        reject(
+          new Error(`The opener ended with ${code === null ? `signal ${String(signal)}` : `status ${code}`}`),
+        );
     });
+    child.once('spawn', () => child.unref());
   });
 
-/** Resolves once the opener has started; rejects when it cannot start. */
+/** Resolves once the opener has exited 0; rejects when it cannot start or exits otherwise. */
 export function runOpener(
   command: readonly string[],
   target: string,

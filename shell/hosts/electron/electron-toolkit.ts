@@ -29,11 +29,13 @@ import type {
   DesktopTray,
   DesktopWindow,
   MenuItemTemplate,
+  PageConsoleEntry,
   Platform,
   StringEncryption,
   TrayImage,
   WindowOptions,
 } from '../port';
+import { defaultLogFolder } from '../log-folder';
 import { createAppPages, type AppPages } from './app-pages';
 import { describeAddress, wrapWindow } from './electron-window';
 import { toMenuTemplate } from './menu-template';
@@ -126,6 +128,7 @@ export function createElectronToolkit(options: ElectronToolkitOptions): DesktopT
   const pages = createAppPages(nodePlatform, options.uiIndexPath === undefined ? [] : [options.uiIndexPath]);
   const ownWindows = new WeakMap<BrowserWindow, DesktopWindow>();
   const corsRules: CorsRule[] = [];
+  const pageConsoleListeners: ((entry: PageConsoleEntry) => void)[] = [];
   let headerHookInstalled = false;
 
   // The session allows one header listener: the CORS rules and the page policy share it. Permissions
@@ -186,6 +189,11 @@ export function createElectronToolkit(options: ElectronToolkitOptions): DesktopT
         ...(windowOptions.bridge ? { preload: options.preloadPath } : {}),
       },
     });
+    // Only the message text crosses here; records arrive already formatted by the page.
+    window.webContents.on('console-message', (details) => {
+      const level = details.level === 'error' ? 'error' : details.level === 'warning' ? 'warn' : 'info';
+      for (const listener of pageConsoleListeners) listener({ level, args: [details.message] });
+    });
     const wrapped = wrapWindow(window, pages, log);
     ownWindows.set(window, wrapped);
     return wrapped;
@@ -216,6 +224,7 @@ export function createElectronToolkit(options: ElectronToolkitOptions): DesktopT
     paths: {
       appData: () => app.getPath('appData'),
       downloads: () => app.getPath('downloads'),
+      logs: () => defaultLogFolder(platform, process.env, app.getName()),
       resources: () => process.resourcesPath,
       executable: () => process.execPath,
       get isPackaged() {
@@ -327,5 +336,17 @@ export function createElectronToolkit(options: ElectronToolkitOptions): DesktopT
     },
     openExternal: (url) => shell.openExternal(url),
     openPath: (path) => shell.openPath(path),
+
+    onPageConsole(listener) {
+      pageConsoleListeners.push(listener);
+    },
+    engineVersion: async () =>
+      `Electron ${process.versions.electron ?? '?'} (Chromium ${process.versions.chrome ?? '?'})`,
+    desktopServices: async () => ({
+      tray: true,
+      notifications: Notification.isSupported(),
+      keyring: safeStorage.isEncryptionAvailable(),
+      fileChooser: true,
+    }),
   };
 }

@@ -140,6 +140,24 @@ describe('sign-out path', () => {
     expect(h.ui().modalName).toBeNull();
   });
 
+  // A sign-in switches the tunnel on by itself; its answers land after the verdict that follows.
+  it.each<[string, (h: ReturnType<typeof setUp>) => void]>([
+    ['a successful TOGGLE_ON_ACK', (h) => h.relay('TOGGLE_ON_ACK', { status: true })],
+    ['a failed TOGGLE_ON_ACK', (h) => h.relay('TOGGLE_ON_ACK', { status: false, payload: 'no' })],
+    ['TUNNEL_STATUS', (h) => h.relay('TUNNEL_STATUS', { payload: { tunnelUp: false } })],
+    ['an automatic start', (h) => h.store.dispatch(uiActions.openModal('tunnelLoadingModal'))],
+  ])('the outcome dialog stays on "/login" until Close, whatever %s does', (_label, act) => {
+    const h = setUp();
+    h.store.dispatch(appActions.attemptTunnelOn());
+    h.relay('FORBIDDEN', { description: 'non-compliant-device' });
+    vi.advanceTimersByTime(1200);
+    act(h);
+    vi.advanceTimersByTime(10_000);
+    expect(h.ui().modalName).toBe('NonCompliantDeviceModal');
+    h.store.dispatch(uiActions.closeModal());
+    expect(h.ui().modalName).toBeNull();
+  });
+
   it('the dialog rule looks at the screen current when it runs', () => {
     const h = setUp();
     h.relay('FORBIDDEN');
@@ -306,7 +324,7 @@ describe('RESEND_TOKEN', () => {
     h.store.dispatch(uiActions.openModal('TunnelStatusModal'));
     h.raw.sent.length = 0;
     h.relay('RESEND_TOKEN', { payload: '' });
-    await flushPromises();
+    await flushPromises(20);
     expect(h.raw.sent.filter((m) => /^[A-Z_]+$/.test(m.channel))).toEqual([
       { channel: 'TUNNEL_STATUS', arg: undefined },
       { channel: 'AUTH_TOKEN', arg: { token: 'tok', environmentUrl: 'env' } },
@@ -334,6 +352,57 @@ describe('RESEND_TOKEN', () => {
     });
     expect(h.ui()).toMatchObject({ isTroubleShootingInProgress: false, modalName: 'TunnelStatusModal' });
     expect(h.store.getState().auth.isTokenLoading).toBe(false);
+  });
+});
+
+describe('lists of applications from an unruly agent', () => {
+  it('keeps one entry per id whatever its type, the last one winning, and says so', () => {
+    const h = setUp();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    h.relay('SERVICES', {
+      payload: [
+        { id: 5, name: 'first' },
+        { id: '5', name: 'second' },
+        { id: 'web-1', name: 'web' },
+        { id: 5, name: 'third' },
+      ],
+    });
+    expect(h.store.getState().app.services.map((s) => [s.id, s.name])).toEqual([
+      [5, 'third'],
+      ['web-1', 'web'],
+    ]);
+    h.relay('UPDATE_PEER_SERVICES_CONNECTIVITY', {
+      payload: [{ id: '5', connectionState: 'CONNECTED' }],
+    });
+    expect(h.store.getState().app.services).toEqual([
+      { id: 5, name: 'third', connectionState: 'CONNECTED' },
+      { id: 'web-1', name: 'web' },
+    ]);
+    expect(warn).toHaveBeenCalledWith('SERVICES: 2 entries repeated an id; the last of each was kept');
+  });
+
+  it.each(['SERVICES', 'UPDATE_PEER_SERVICES_CONNECTIVITY'])(
+    '%s skips elements that are not applications and keeps the good ones',
+    (name) => {
+      const h = setUp();
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      h.relay('SERVICES', { payload: [{ id: 1, name: 'old' }] });
+      h.relay(name, {
+        payload: [null, 7, 'x', [], { name: 'no id' }, { id: { a: 1 } }, { id: 2, name: 'new' }],
+      });
+      const ids = h.store.getState().app.services.map((s) => s.id);
+      expect(ids).toEqual(name === 'SERVICES' ? [2] : [2, 1]);
+      expect(warn).toHaveBeenCalledWith(`${name}: skipped 6 entries that are not applications with an id`);
+      expect(error).not.toHaveBeenCalled();
+    },
+  );
+
+  it('matches cached favorites whatever the type their ids were stored with', () => {
+    const h = setUp({ storage: { 'favorites_a@b': '["5"]' } });
+    h.session.getUserData = () => ({ email: 'a@b' });
+    h.relay('SERVICES', { payload: [{ id: 5, name: 'five' }] });
+    expect(h.store.getState().app.favoriteServiceIds).toEqual([5]);
   });
 });
 

@@ -1,11 +1,13 @@
 // The UI's end of the agent link: every relayed agent message and link event becomes store actions,
 // navigation, dialogs and follow-up commands.
 import { RELAY_EVENT_NAMES, type RelayEnvelope, type RelayEventName } from '../../../protocol/agent';
+import { readRelayEnvelope } from '../../../protocol/relay-envelope-text';
 import type { Service } from '../../../protocol/records';
 import type { BridgeClient } from '../bridge-client';
 import { APP_VERSION } from '../constants';
 import { Routes, type Navigation } from '../navigation';
 import type { Platform } from '../platform';
+import { normaliseIncomingServices } from '../services/incoming-services';
 import { updateServices } from '../services/services-thunks';
 import { StorageKeys, type KeyValueStorage } from '../session/session-record';
 import type { SessionStorage } from '../session/session-storage';
@@ -29,6 +31,8 @@ export interface AgentEventHandlerDeps {
   platform: () => Platform | undefined;
   /** The online flag, as last reported by the shell. */
   isOnline: () => boolean;
+  /** Told of every message from the agent service itself (not of the link's own events). */
+  onAgentMessage?: () => void;
 }
 
 export interface AgentEventHandler {
@@ -53,18 +57,6 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function parseEnvelope(text: unknown): RelayEnvelope | undefined {
-  if (typeof text !== 'string') return undefined;
-  try {
-    const parsed: unknown = JSON.parse(text);
-    return isRecord(parsed) && typeof parsed.eventName === 'string'
-      ? (parsed as unknown as RelayEnvelope)
-      : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 /** Runs once the next frame has been drawn, or after 250 ms where no frame comes (a hidden page). */
 function afterPaint(run: () => void): void {
   let done = false;
@@ -77,7 +69,12 @@ function afterPaint(run: () => void): void {
   setTimeout(once, 250);
 }
 
-const serviceList = (payload: unknown): Service[] => (Array.isArray(payload) ? (payload as Service[]) : []);
+function serviceList(name: string, payload: unknown): Service[] {
+  const { services, skipped, replaced } = normaliseIncomingServices(payload);
+  if (skipped > 0) console.warn(`${name}: skipped ${skipped} entries that are not applications with an id`);
+  if (replaced > 0) console.warn(`${name}: ${replaced} entries repeated an id; the last of each was kept`);
+  return services;
+}
 
 export function createAgentEventHandler(deps: AgentEventHandlerDeps): AgentEventHandler {
   const { store, bridge, session, storage, navigation } = deps;
@@ -151,7 +148,7 @@ export function createAgentEventHandler(deps: AgentEventHandlerDeps): AgentEvent
   ): void {
     dispatch(appActions.setTunnelAutoStarting(false));
     if (status === true) {
-      dispatch(uiActions.closeModal());
+      dispatch(uiActions.dismissModal());
       dispatch(appActions.setTunnelSuccess(event === 'TOGGLE_ON_ACK'));
       if (event === 'TOGGLE_ON_ACK') {
         dispatch(uiActions.setRefreshRequired(false));
@@ -218,7 +215,7 @@ export function createAgentEventHandler(deps: AgentEventHandlerDeps): AgentEvent
     if (app.isTunnelReconnecting || !isRecord(payload)) return;
     const wasSwitching = app.isTunnelLoading;
     if (!app.isTunnelAutoStarting) dispatch(appActions.setTunnelSuccess(payload.tunnelUp === true));
-    if (!wasSwitching) dispatch(uiActions.closeModal());
+    if (!wasSwitching) dispatch(uiActions.dismissModal());
   }
 
   function handleAuthTokenAck(): void {
@@ -257,10 +254,10 @@ export function createAgentEventHandler(deps: AgentEventHandlerDeps): AgentEvent
         dispatch(authActions.setLocation(payload as DeviceLocation));
         return;
       case 'SERVICES':
-        dispatch(updateServices({ incomingServices: serviceList(payload), isFullUpdate: true }));
+        dispatch(updateServices({ incomingServices: serviceList(name, payload), isFullUpdate: true }));
         return;
       case 'UPDATE_PEER_SERVICES_CONNECTIVITY':
-        dispatch(updateServices({ incomingServices: serviceList(payload), isFullUpdate: false }));
+        dispatch(updateServices({ incomingServices: serviceList(name, payload), isFullUpdate: false }));
         return;
       case 'TOGGLE_ON_ACK':
       case 'TOGGLE_OFF_ACK':
@@ -318,11 +315,13 @@ export function createAgentEventHandler(deps: AgentEventHandlerDeps): AgentEvent
   }
 
   function handleSocketData(text: unknown): void {
-    const envelope = parseEnvelope(text);
+    const envelope = readRelayEnvelope(text);
     if (!envelope) return;
     try {
       if (INTERNAL_EVENTS.has(envelope.eventName)) {
         logSocketMessage(console, 'internal', envelope.eventName, envelope.payload);
+      } else if (envelope.eventName !== 'LOG_SOCKET_MESSAGE') {
+        deps.onAgentMessage?.();
       }
       dispatchEnvelope(envelope);
     } catch (error) {

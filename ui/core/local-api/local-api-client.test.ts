@@ -55,7 +55,6 @@ describe('LocalApiClient', () => {
   it.each<[string, () => Response | Promise<Response>, string]>([
     ['HTTP 500', () => json({ error: 'boom' }, 500), 'Request failed with status code 500'],
     ['no connection', () => Promise.reject(new TypeError('fetch failed')), 'fetch failed'],
-    ['a body that is not JSON', () => new Response('<html>', { status: 200 }), ''],
   ])('reports a failed configure on %s and logs it', async (_name, answer, message) => {
     const { client, logError } = clientAnswering(answer);
     expect(await client.configureNetwork({ type: 'WIRED' })).toEqual({
@@ -65,6 +64,15 @@ describe('LocalApiClient', () => {
     expect(logError).toHaveBeenCalledTimes(1);
     expect(logError.mock.calls[0]?.[0]).toBe('[LocalAPI]');
     if (message) expect(logError.mock.calls[0]?.[1]).toBe(message);
+  });
+
+  it('takes a 2xx answer whose body is not JSON as an empty answer, not as a failure', async () => {
+    const configure = clientAnswering(() => new Response('OK', { status: 200 }));
+    expect(await configure.client.configureNetwork({ type: 'WIRED' })).toEqual({ status: 'SUCCESS' });
+    const refresh = clientAnswering(() => new Response('<html>', { status: 202 }));
+    expect(await refresh.client.refreshNetworks()).toBeUndefined();
+    expect(configure.logError).not.toHaveBeenCalled();
+    expect(refresh.logError).not.toHaveBeenCalled();
   });
 
   it('returns the refresh answer with camel-case keys, or the failure record', async () => {
@@ -90,6 +98,37 @@ describe('LocalApiClient', () => {
     ['a failure', () => Promise.reject(new TypeError('fetch failed')), false],
   ])('tunnel status at start: %s', async (_name, answer, expected) => {
     expect(await clientAnswering(answer).client.getTunnelStatus()).toBe(expected);
+  });
+
+  it.each<[string, () => Response]>([
+    ['declared', () => json({ status: true, pad: 'x'.repeat(100) })],
+    [
+      'streamed without a length',
+      () =>
+        new Response(
+          new ReadableStream({
+            start(controller) {
+              for (let i = 0; i < 4; i += 1) controller.enqueue(new TextEncoder().encode(' '.repeat(40)));
+              controller.enqueue(new TextEncoder().encode('{"status":true}'));
+              controller.close();
+            },
+          }),
+        ),
+    ],
+  ])('fails an answer past its size limit (%s) and logs it', async (_name, answer) => {
+    const logError = vi.fn();
+    const client = new LocalApiClient({
+      fetch: (async () => answer()) as typeof fetch,
+      logError,
+      maxAnswerBytes: 100,
+    });
+    expect(await client.getTunnelStatus()).toBe(false);
+    expect(logError).toHaveBeenCalledWith('[LocalAPI]', 'Answer is larger than 100 bytes');
+    const small = new LocalApiClient({
+      fetch: (async () => json({ status: true })) as typeof fetch,
+      maxAnswerBytes: 100,
+    });
+    expect(await small.getTunnelStatus()).toBe(true);
   });
 
   it('gives up at its time limit', async () => {

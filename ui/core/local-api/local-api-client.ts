@@ -1,8 +1,9 @@
 // The UI's own client of the agent service's local HTTP API, for the calls that go there directly
 // (network refresh, network configure, tunnel status at start).
-import { LOCAL_API_PORT } from '../../../protocol/agent';
+import { LOCAL_API_MAX_ANSWER_BYTES, LOCAL_API_PORT } from '../../../protocol/agent';
 import { toCamelCaseKeys, toOutgoingKeys } from '../../../protocol/keys';
 import type { TunnelStatusSource } from '../startup/local-api-port';
+import { readCappedText } from './capped-body';
 
 export const LOCAL_API_BASE = `http://127.0.0.1:${LOCAL_API_PORT}`;
 export const LOCAL_API_TIMEOUT_MS = 60000;
@@ -12,6 +13,7 @@ export type LocalApiLog = (...args: unknown[]) => void;
 export interface LocalApiClientOptions {
   baseUrl?: string;
   timeoutMs?: number;
+  maxAnswerBytes?: number;
   fetch?: typeof fetch;
   /** Failures go to the console's error stream unless told otherwise. */
   logError?: LocalApiLog;
@@ -31,15 +33,27 @@ export interface LocalApi extends TunnelStatusSource {
   configureNetwork(network: NetworkConfigureRequest): Promise<NetworkConfigureResult>;
 }
 
+/** Only the link, the time limit or the status fail a request: an unreadable body is no answer. */
+function parseBody(text: string): unknown {
+  if (text === '') return undefined;
+  try {
+    return toCamelCaseKeys(JSON.parse(text));
+  } catch {
+    return undefined;
+  }
+}
+
 export class LocalApiClient implements LocalApi {
   private readonly baseUrl: string;
   private readonly timeoutMs: number;
+  private readonly maxAnswerBytes: number;
   private readonly fetchFn: typeof fetch;
   private readonly logError: LocalApiLog;
 
   constructor(options: LocalApiClientOptions = {}) {
     this.baseUrl = options.baseUrl ?? LOCAL_API_BASE;
     this.timeoutMs = options.timeoutMs ?? LOCAL_API_TIMEOUT_MS;
+    this.maxAnswerBytes = options.maxAnswerBytes ?? LOCAL_API_MAX_ANSWER_BYTES;
     this.fetchFn = options.fetch ?? ((input, init) => fetch(input, init));
     this.logError = options.logError ?? ((...args) => console.error(...args));
   }
@@ -58,9 +72,9 @@ export class LocalApiClient implements LocalApi {
         body: body === undefined ? undefined : JSON.stringify(toOutgoingKeys(body)),
         signal: controller.signal,
       });
-      const text = await response.text();
+      const text = await readCappedText(response, this.maxAnswerBytes);
       if (!response.ok) throw new Error(`Request failed with status code ${response.status}`);
-      return text === '' ? undefined : toCamelCaseKeys(JSON.parse(text));
+      return parseBody(text);
     } catch (error) {
       const reason = controller.signal.aborted ? controller.signal.reason : error;
       this.logError('[LocalAPI]', reason instanceof Error ? reason.message : String(reason));

@@ -1,9 +1,9 @@
 // The signed-in user's favorites in the UI's storage: JSON list of ids, most recently added first.
 import { favoritesKey, type KeyValueStorage } from '../session/session-record';
+import { normaliseServiceId } from './incoming-services';
 import type { ServiceId } from './services-model';
 
-const isServiceId = (value: unknown): value is ServiceId =>
-  typeof value === 'string' || typeof value === 'number';
+const isServiceId = (value: ServiceId | undefined): value is ServiceId => value !== undefined;
 
 /** The cached ids; undefined when nothing readable is stored. */
 export function readFavoritesCache(storage: KeyValueStorage, email: string): ServiceId[] | undefined {
@@ -11,7 +11,8 @@ export function readFavoritesCache(storage: KeyValueStorage, email: string): Ser
     const text = storage.getItem(favoritesKey(email));
     if (text === null) return undefined;
     const parsed: unknown = JSON.parse(text);
-    return Array.isArray(parsed) ? parsed.filter(isServiceId) : undefined;
+    // Ids are read as the list holds them, so an id cached as "5" still matches 5.
+    return Array.isArray(parsed) ? parsed.map(normaliseServiceId).filter(isServiceId) : undefined;
   } catch {
     return undefined;
   }

@@ -5,6 +5,8 @@ import {
   applyFullUpdate,
   applyPartialUpdate,
   compareNames,
+  createNameOrder,
+  isPlainName,
   compareServices,
   favoriteIdsIn,
   favoritesView,
@@ -211,5 +213,29 @@ describe('the plain-name shortcut of the order', () => {
       }),
       { numRuns: 2000 },
     );
+  });
+});
+
+describe('the order of names under the locale’s collation', () => {
+  const permutations = <T>(items: readonly T[]): T[][] =>
+    items.length <= 1
+      ? [[...items]]
+      : items.flatMap((item, index) =>
+          permutations([...items.slice(0, index), ...items.slice(index + 1)]).map((rest) => [item, ...rest]),
+        );
+
+  it.each([
+    ['cs', ['chrome', 'hrad', 'hřib', 'cloud']],
+    ['da', ['aarhus', 'zebra', 'ærø', 'abc']],
+    ['et', ['zeta', 'tango', 'sauna', 'šokk']],
+    ['lt', ['yra', 'jura', 'ilgas']],
+    ['en', ['chrome', 'hrad', 'hřib', 'zeta 2', 'zeta']],
+  ])('under %s every input order gives the collation’s one order', (locale, names) => {
+    const collation = new Intl.Collator(locale);
+    const order = createNameOrder(collation);
+    const sortedBy = (list: string[]) =>
+      [...list].sort((a, b) => order(a, b, isPlainName(a) && isPlainName(b)));
+    const expected = [...names].sort(collation.compare);
+    for (const input of permutations(names)) expect(sortedBy(input)).toEqual(expected);
   });
 });

@@ -20,6 +20,8 @@ export interface AppState {
   favoriteServiceIds: ServiceId[];
   autoFocusFavoritesTab: boolean;
   isTunnelReconnecting: boolean;
+  /** The agent service let a wait run out without a word. */
+  isAgentNotAnswering: boolean;
 }
 
 export const initialAppState: AppState = {
@@ -32,6 +34,7 @@ export const initialAppState: AppState = {
   favoriteServiceIds: [],
   autoFocusFavoritesTab: false,
   isTunnelReconnecting: false,
+  isAgentNotAnswering: false,
 };
 
 export interface ServicesUpdate {
@@ -90,6 +93,9 @@ export const appSlice = createSlice({
     },
     resetServicesLoading(state) {
       state.isServicesLoading = false;
+    },
+    setAgentNotAnswering(state, action: PayloadAction<boolean>) {
+      state.isAgentNotAnswering = action.payload;
     },
     resetAutoFocusFavoritesTab(state) {
       state.autoFocusFavoritesTab = false;

@@ -147,6 +147,19 @@ describe('ApplicationsTab list area', () => {
     expect(screen.getByText(text, { exact: false })).toBeTruthy();
   });
 
+  it('says the agent service is not answering in place of a stale list, and Refresh asks again', () => {
+    const h = renderTab();
+    act(() => {
+      h.store.dispatch(appActions.attemptServicesFetch());
+      h.store.dispatch(appActions.setAgentNotAnswering(true));
+    });
+    expect(screen.getByText('The agent service is not answering.', { exact: false })).toBeTruthy();
+    expect(listedIds()).toEqual([]);
+    act(() => fireEvent.click(screen.getByTestId('agent-not-answering-refresh')));
+    expect(h.store.getState().app.isAgentNotAnswering).toBe(false);
+    expect(screen.queryByTestId('agent-not-answering')).toBeNull();
+  });
+
   it('while loading shows the overlay and neither tab row', () => {
     const h = renderTab();
     act(() => void h.store.dispatch(appActions.attemptServicesFetch()));

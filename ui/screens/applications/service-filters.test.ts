@@ -79,7 +79,8 @@ describe('the list shown and the list area', () => {
 
   const base = { isLoading: false, count: 3, isSearchActive: false, query: '', serviceFetchFailed: false };
   it.each([
-    ['loading wins over everything', { isLoading: true, serviceFetchFailed: true }, 'loading'],
+    ['a quiet agent wins over loading', { isAgentNotAnswering: true, isLoading: true }, 'notAnswering'],
+    ['loading wins over the rest', { isLoading: true, serviceFetchFailed: true }, 'loading'],
     ['a list outside search', {}, 'list'],
     ['a list for a submitted query', { isSearchActive: true, query: 'a' }, 'list'],
     ['search without a query', { isSearchActive: true }, 'searchPrompt'],

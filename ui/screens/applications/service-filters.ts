@@ -78,7 +78,7 @@ export function shownList(input: ShownListInput): readonly Service[] {
 }
 
 export type ServicesListCase =
-  'loading' | 'list' | 'noSearchResult' | 'searchPrompt' | 'fetchFailed' | 'noApps';
+  'notAnswering' | 'loading' | 'list' | 'noSearchResult' | 'searchPrompt' | 'fetchFailed' | 'noApps';
 
 export interface ServicesListCaseInput {
   isLoading: boolean;
@@ -86,10 +86,12 @@ export interface ServicesListCaseInput {
   isSearchActive: boolean;
   query: string;
   serviceFetchFailed: boolean;
+  isAgentNotAnswering?: boolean;
 }
 
 /** The first of the list area's five cases that applies. */
 export function servicesListCase(input: ServicesListCaseInput): ServicesListCase {
+  if (input.isAgentNotAnswering) return 'notAnswering';
   if (input.isLoading) return 'loading';
   if (input.count > 0 && (!input.isSearchActive || input.query !== '')) return 'list';
   if (input.isSearchActive) return input.query !== '' ? 'noSearchResult' : 'searchPrompt';

@@ -1,8 +1,9 @@
 // The list area of the applications tab: loading, the list, or the empty state that applies.
 import type { Service } from '../../../protocol/records';
 import { useT } from '../../core/catalogue';
-import { useAppSelector } from '../../core/store/hooks';
-import { EmptyStateView, LoadingOverlay } from '../../look';
+import { retryAgent } from '../../core/agent/agent-retry';
+import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
+import { ActionButton, EmptyStateView, LoadingOverlay } from '../../look';
 import { servicesListCase } from './service-filters';
 import type { InfoClickHandler } from './service-intent';
 import { VirtualServiceList } from './virtual-service-list';
@@ -20,10 +21,33 @@ export function ServicesList({ query, isLoading, services, onInfoClick, listHeig
   const isSearchActive = useAppSelector((state) => state.ui.isSearchActive);
   const serviceFetchFailed = useAppSelector((state) => state.app.serviceFetchFailed);
   const isFavoritesActive = useAppSelector((state) => state.ui.isFavoritesActive);
+  const isAgentNotAnswering = useAppSelector((state) => state.app.isAgentNotAnswering);
+  const dispatch = useAppDispatch();
 
   switch (
-    servicesListCase({ isLoading, count: services.length, isSearchActive, query, serviceFetchFailed })
+    servicesListCase({
+      isLoading,
+      count: services.length,
+      isSearchActive,
+      query,
+      serviceFetchFailed,
+      isAgentNotAnswering,
+    })
   ) {
+    case 'notAnswering':
+      return (
+        <EmptyStateView
+          testId="agent-not-answering"
+          icon="noServer"
+          text={t('components.servicesList.agentNotAnsweringDescription')}
+        >
+          <ActionButton
+            title={t('components.homeHeader.refresh')}
+            testId="agent-not-answering-refresh"
+            onClick={() => void dispatch(retryAgent())}
+          />
+        </EmptyStateView>
+      );
     case 'loading':
       return <LoadingOverlay />;
     case 'list':

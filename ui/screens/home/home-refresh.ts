@@ -1,19 +1,9 @@
 // The refreshes the home screen starts: the applications list, the networks list, the location.
-import { appActions } from '../../core/store/app-slice';
 import { authActions } from '../../core/store/auth-slice';
 import { networkActions } from '../../core/store/network-slice';
 import type { AppThunk } from '../../core/store/store';
 
-/** The services loading ends by then even when the agent service never answers. */
-export const SERVICES_LOADING_RESET_MS = 10000;
-
-export const refreshApplications =
-  (): AppThunk =>
-  (dispatch, _getState, { bridge }) => {
-    dispatch(appActions.attemptServicesFetch());
-    bridge.send('REFRESH');
-    setTimeout(() => dispatch(appActions.resetServicesLoading()), SERVICES_LOADING_RESET_MS);
-  };
+export { refreshApplications, SERVICES_LOADING_RESET_MS } from '../../core/agent/agent-retry';
 
 export type NetworkRefresh = () => Promise<unknown>;
 

@@ -213,6 +213,7 @@ export function createFakeElectron() {
     setAppUserModelId: record('app.setAppUserModelId'),
     setAboutPanelOptions: record('app.setAboutPanelOptions'),
     getPath: (name: string) => `/fake/${name}`,
+    getName: () => 'Quillmesh',
     getLoginItemSettings: () => ({ openAtLogin: true }),
     setLoginItemSettings: record('app.setLoginItemSettings'),
     quit: record('app.quit'),
@@ -239,6 +240,9 @@ export function createFakeElectron() {
   };
 
   class Notification {
+    static isSupported(): boolean {
+      return true;
+    }
     constructor(readonly options: Record<string, unknown>) {}
     show(): void {
       state.notifications.push(this.options);

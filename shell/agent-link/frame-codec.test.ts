@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest';
+import { decodeFrame, FrameSplitter, isStrictBase64 } from './frame-codec';
+
+function splitter(maxFrameLength: number) {
+  const dropped: number[] = [];
+  return { frames: new FrameSplitter({ maxFrameLength, onOversized: (n) => dropped.push(n) }), dropped };
+}
+
+describe('FrameSplitter size limit', () => {
+  it.each<[string, string[], string[], number[]]>([
+    ['a frame of exactly the limit passes', ['0123456789|'], ['0123456789'], []],
+    [
+      'an oversized frame in one chunk is dropped, its neighbours kept',
+      ['a|0123456789X|b|'],
+      ['a', 'b'],
+      [11],
+    ],
+    [
+      'an oversized frame over many chunks is dropped once its end arrives',
+      ['a|0123', '456789', 'XYZ', 'W|b|'],
+      ['a', 'b'],
+      [14],
+    ],
+    ['pieces that reach the limit without an end are let go', ['0123456', '7890', 'c|d|'], ['d'], [12]],
+  ])('%s', (_name, chunks, expected, droppedLengths) => {
+    const { frames, dropped } = splitter(10);
+    const out = chunks.flatMap((chunk) => frames.push(chunk));
+    expect(out).toEqual(expected);
+    expect(dropped).toEqual(droppedLengths);
+    expect(frames.buffered).toBe('');
+  });
+
+  it('keeps nothing of a frame being skipped, and clear() ends the skipping', () => {
+    const { frames, dropped } = splitter(4);
+    frames.push('abcdefgh');
+    expect(frames.buffered).toBe('');
+    frames.clear();
+    expect(frames.push('ok|')).toEqual(['ok']);
+    expect(dropped).toEqual([]);
+  });
+});
+
+describe('strict base64', () => {
+  const good = Buffer.from('{"first_name":"X"}').toString('base64');
+  it.each<[string, boolean]>([
+    [good, true],
+    ['', true],
+    ['YQ==', true],
+    ['YWI=', true],
+    ['eyJmaXJzdF9uYW1lIjoiWCJ9===garbage@@', false],
+    ['YQ', false],
+    ['Y=Q=', false],
+    ['YQ=a', false],
+    ['YWJj-_8=', false],
+    ['YWJj\nZGVm', false],
+  ])('%j → %s', (text, expected) => {
+    expect(isStrictBase64(text)).toBe(expected);
+  });
+
+  it('drops a frame whose payload is lenient base64', () => {
+    const text = JSON.stringify({ type: 'USER_DATA', payload: 'eyJmaXJzdF9uYW1lIjoiWCJ9===garbage@@' });
+    expect(() => decodeFrame(text)).toThrow(TypeError);
+  });
+});
