@@ -123,21 +123,35 @@ export const SCREENSHOT_WIDTHS = [1000, 612] as const;
 export const screenshotFile = (folder: string, name: string, width: number): string =>
   width === SCREENSHOT_WIDTHS[0] ? `${folder}/${name}.png` : `${folder}/${width}/${name}.png`;
 
-/** One picture at each README width, 720 px high; the page is left at the wide size. */
+async function resize(ui: Page, width: number): Promise<void> {
+  await ui.setViewportSize({ width, height: 720 });
+  await settleAnimations(ui);
+  // Menus take their place again a moment after the window changed size: under their opener's left
+  // edge, or as near to it as the window allows.
+  await waitFor(
+    () =>
+      ui.evaluate(() => {
+        const opener = document.querySelector('[aria-expanded="true"]')?.getBoundingClientRect();
+        return [...document.querySelectorAll('.MuiPopover-paper')].every((paper) => {
+          const box = paper.getBoundingClientRect();
+          if (box.right > window.innerWidth) return false;
+          if (!opener) return true;
+          const room = window.innerWidth - box.width - 16;
+          return Math.abs(box.left - Math.min(opener.left, room)) < 2 || box.left <= 16;
+        });
+      }),
+    'pop-ups beside their openers',
+  );
+}
+
+/**
+ * One picture at each README width, 720 px high, widest first (a pop-up placed for a wider page is
+ * then seen to move); the page is left at the wide size.
+ */
 export async function shootWidths(ui: Page, take: (width: number) => Promise<void>): Promise<void> {
-  for (const width of [...SCREENSHOT_WIDTHS].reverse()) {
-    await ui.setViewportSize({ width, height: 720 });
-    await settleAnimations(ui);
-    // Menus and pop-ups take their place again a moment after the window changed size.
-    await waitFor(
-      () =>
-        ui.evaluate(() =>
-          [...document.querySelectorAll('.MuiPopover-paper')].every(
-            (paper) => paper.getBoundingClientRect().right <= window.innerWidth,
-          ),
-        ),
-      'pop-ups inside the window',
-    );
+  for (const width of SCREENSHOT_WIDTHS) {
+    await resize(ui, width);
     await take(width);
   }
+  await resize(ui, SCREENSHOT_WIDTHS[0]);
 }
