@@ -70,6 +70,18 @@ export function layoutFaults(root: Locator): Promise<string[]> {
         if (across > slack && down > slack) faults.push(`${label(first)} overlaps ${label(second)}`);
       }
 
+    // Icons keep their drawn size; a crowded row squeezing them is a fault like clipped text.
+    for (const icon of top.querySelectorAll('svg[data-icon][width][height]')) {
+      const box = icon.getBoundingClientRect();
+      if (box.width === 0) continue;
+      const width = Number(icon.getAttribute('width'));
+      const height = Number(icon.getAttribute('height'));
+      if (box.width < width - slack || box.height < height - slack)
+        faults.push(
+          `icon ${icon.getAttribute('data-icon')} drawn ${Math.round(box.width)} × ${Math.round(box.height)}, not ${width} × ${height}`,
+        );
+    }
+
     const walker = document.createTreeWalker(top, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       if ((node.textContent ?? '').trim() === '' || !node.parentElement) continue;
