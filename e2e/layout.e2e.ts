@@ -242,6 +242,19 @@ describe('every dialog holds together at 612 px (and 400 px) in every language',
     }
   }
 
+  // First, while the page still follows its window: the size tests below fix the page's size.
+  it('a window made narrower than 612 px is widened back', async () => {
+    const cdp = await ui.context().newCDPSession(ui);
+    try {
+      const { windowId } = await cdp.send('Browser.getWindowForTarget');
+      const width = async () => (await cdp.send('Browser.getWindowBounds', { windowId })).bounds.width ?? 0;
+      await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width: 400 } });
+      await waitFor(async () => (await width()) >= 612, 'the window back at its minimum width');
+    } finally {
+      await cdp.detach();
+    }
+  });
+
   it.each([
     ['en', 612],
     ['de', 612],
