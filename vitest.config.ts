@@ -8,7 +8,13 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['shell/**/*.test.ts', 'protocol/**/*.test.ts', 'i18n/**/*.test.ts', 'tools/**/*.test.ts'],
+          include: [
+            'shell/**/*.test.ts',
+            'protocol/**/*.test.ts',
+            'i18n/**/*.test.ts',
+            'tools/**/*.test.ts',
+            'packaging/**/*.test.mjs',
+          ],
           testTimeout: 20000,
         },
       },

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { seriousViolations, type Violation } from './support/axe';
+import { seriousViolations, type Finding } from './support/axe';
 import { portalOpenings } from './support/sign-in';
 import { startTour, walkTour, type Tour, type TourStop } from './support/tour';
 import { waitFor } from './harness';
@@ -24,7 +24,7 @@ describe('accessibility of the sign-in screens and the status dialogs', () => {
   });
 
   it('has no serious or critical violation on any of them', async () => {
-    const found: Partial<Record<TourStop, Violation[]>> = {};
+    const found: Partial<Record<TourStop, Finding[]>> = {};
     await walkTour(tour, async (stop, ui) => {
       const violations = await seriousViolations(ui, WITHIN[stop]);
       if (violations.length > 0) found[stop] = violations;

@@ -2,21 +2,15 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AgentSimulator } from '../tools/agent-simulator/simulator';
 import { TestHome, waitFor, type RunningApp } from './harness';
-import { describeFindings, seriousViolations } from './app-support/axe';
-import {
-  closeDialog,
-  dialogLines,
-  COLORS,
-  dialog,
-  resetList,
-  row,
-  rowControl,
-  rowLook,
-  rowNames,
-  settle,
-  waitForRows,
-} from './app-support/screen';
-import { FakeBin, homeScenario, launchSignedIn, startHomeAgent } from './app-support/session';
+import { describeFindings, seriousViolations } from './support/axe';
+import { homeScenario, startAgent } from './support/agent';
+import { FakeBin } from './support/fake-bin';
+import { COLORS, resetList, row, rowControl, rowLook, rowNames, waitForRows } from './support/home-screen';
+import { launchSignedIn } from './support/sign-in';
+import { closeDialog, dialog, dialogLines, settle } from './support/ui';
+
+// The search box's pause after the last key before it searches.
+const SEARCH_PAUSE_MS = 500;
 
 const scenario = homeScenario();
 const listed = scenario.services.filter(
@@ -42,7 +36,7 @@ describe('the applications list of a signed-in user', () => {
   const openedSince = (before: number) => home.opened().slice(before);
 
   beforeAll(async () => {
-    agent = await startHomeAgent(scenario);
+    agent = await startAgent(scenario);
     ({ app, ui } = await launchSignedIn(home, { env }));
     ui.setDefaultTimeout(8000);
     await ui.setViewportSize(TALL);
@@ -110,12 +104,24 @@ describe('the applications list of a signed-in user', () => {
     await ui.getByText('Type the name of the application to search', { exact: true }).waitFor();
     expect(await rowNames(ui)).toEqual([]);
 
+    // Timed in the page, whose timers a busy machine can only delay: the rows come no sooner than a
+    // full pause after the last key.
+    await ui.evaluate(() => {
+      const times: { lastKey: number; firstRow?: number } = { lastKey: 0 };
+      (window as unknown as { searchTimes: typeof times }).searchTimes = times;
+      document.addEventListener('input', () => (times.lastKey = performance.now()), true);
+      new MutationObserver(() => {
+        if (times.firstRow === undefined && document.querySelector('[data-testid^="service-item-"]'))
+          times.firstRow = performance.now();
+      }).observe(document.body, { childList: true, subtree: true });
+    });
     const field = ui.getByRole('textbox');
     await field.pressSequentially('  LAB ');
-    // Inside the pause nothing has been searched yet.
-    await settle(150);
-    expect(await rowNames(ui)).toEqual([]);
     await waitForRows(ui, ['Design Lab PC', 'Lab Raspberry Pi', 'Lab Router']);
+    const { lastKey, firstRow } = await ui.evaluate(
+      () => (window as unknown as { searchTimes: { lastKey: number; firstRow: number } }).searchTimes,
+    );
+    expect(firstRow - lastKey).toBeGreaterThanOrEqual(SEARCH_PAUSE_MS - 1);
 
     await ui.getByRole('tab', { name: 'Remote Desktop', exact: true }).click();
     await waitForRows(ui, ['Design Lab PC', 'Lab Raspberry Pi']);
@@ -155,7 +161,8 @@ describe('the applications list of a signed-in user', () => {
     const before = home.opened().length;
     await rowControl(ui, 'Intranet Wiki', 'open').click();
     await waitFor(() => openedSince(before).length > 0, 'the opener');
-    expect(openedSince(before)).toEqual(['http://wiki.corp.example.test:80/home']);
+    // The opener gets the parsed form of the address, default port dropped.
+    expect(openedSince(before)).toEqual(['http://wiki.corp.example.test/home']);
     expect(await dialog(ui).count()).toBe(0);
     await waitFor(async () => (await rowNames(ui))[0] === 'Intranet Wiki', 'the opened application on top');
   });

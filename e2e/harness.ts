@@ -65,7 +65,8 @@ export class TestHome {
       XDG_DATA_HOME: path.join(this.dir, 'data'),
       XDG_RUNTIME_DIR: path.join(this.dir, 'run'),
       QUILLMESH_OPENER: this.openerPath,
-      QUILLMESH_CONNECTIVITY_TARGETS: '127.0.0.1:7600',
+      // The stand-in agent service's probe port (support/agent.ts).
+      QUILLMESH_CONNECTIVITY_TARGETS: '127.0.0.1:7602',
       QUILLMESH_CONNECTIVITY_HOSTS: 'localhost',
       ...extra,
     };
@@ -95,6 +96,8 @@ export interface LaunchOptions {
   env?: Record<string, string>;
   /** Windows on a display instead of headless; needs `env.DISPLAY`. */
   headful?: boolean;
+  /** The program that starts the app (an installed launcher); default: Node with the built shell. */
+  command?: string;
 }
 
 export async function launchApp(
@@ -103,9 +106,10 @@ export async function launchApp(
   options: LaunchOptions = {},
 ): Promise<RunningApp> {
   const port = await freePort();
+  const [program, ...leading] = options.command ? [options.command] : [process.execPath, mainScript];
   const child = spawn(
-    process.execPath,
-    [mainScript, ...(options.headful ? [] : ['--headless']), `--remote-debugging-port=${port}`, ...extraArgs],
+    program,
+    [...leading, ...(options.headful ? [] : ['--headless']), `--remote-debugging-port=${port}`, ...extraArgs],
     {
       cwd: repoRoot,
       env: home.env(options.env),

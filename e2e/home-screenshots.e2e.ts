@@ -5,19 +5,15 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import type { AgentSimulator } from '../tools/agent-simulator/simulator';
 import { repoRoot, TestHome, waitFor, type RunningApp } from './harness';
-import { connectivitySwitch, type ConnectivitySwitch } from './app-support/connectivity';
-import { startDisplay, type VirtualDisplay } from './app-support/display';
-import { NETWORKS } from './app-support/networks-fixture';
-import {
-  closeDialog,
-  dialog,
-  resetList,
-  revealRow,
-  row,
-  rowControl,
-  waitForRows,
-} from './app-support/screen';
-import { FakeBin, homeScenario, launchSignedIn, startHomeAgent, waitForRoute } from './app-support/session';
+import { connectivitySwitch, type ConnectivitySwitch } from './support/connectivity';
+import { startDisplay, type XDisplay } from './support/display';
+import { NETWORKS } from './support/networks-fixture';
+import { homeScenario, startAgent } from './support/agent';
+import { FakeBin } from './support/fake-bin';
+import { resetList, revealRow, row, rowControl, waitForRows } from './support/home-screen';
+import { launchSignedIn } from './support/sign-in';
+import { screenshotFile, shootWidths } from './support/layout';
+import { closeDialog, dialog, waitForRoute } from './support/ui';
 
 // Committed pictures are only rewritten on request; the flow runs (and shoots to a scratch folder) always.
 const UPDATE = process.env.QUILLMESH_UPDATE_SCREENSHOTS === '1';
@@ -30,7 +26,7 @@ describe('screenshots of the home screen, applications, profile, settings and ne
   const folder = UPDATE ? COMMITTED : scratch;
   const scenario = homeScenario();
   scenario.networks = { ...NETWORKS, appDataDir: path.join(home.dir, 'agent-certs') };
-  let display: VirtualDisplay;
+  let display: XDisplay;
   let link: ConnectivitySwitch;
   let agent: AgentSimulator;
   let app: RunningApp;
@@ -39,8 +35,11 @@ describe('screenshots of the home screen, applications, profile, settings and ne
   const shoot = async (name: string) => {
     // Let dialogs and transitions come to rest first.
     await new Promise((resolve) => setTimeout(resolve, 400));
-    const file = path.join(folder, `${name}.png`);
-    await ui.screenshot({ path: file, animations: 'disabled' });
+    await shootWidths(ui, async (width) => {
+      const file = screenshotFile(folder, name, width);
+      mkdirSync(path.dirname(file), { recursive: true });
+      await ui.screenshot({ path: file, animations: 'disabled' });
+    });
   };
   const footerButton = (name: string) => dialog(ui).getByRole('button', { name, exact: true });
   const networkState = (name: string, action: string) =>
@@ -53,7 +52,7 @@ describe('screenshots of the home screen, applications, profile, settings and ne
     mkdirSync(folder, { recursive: true });
     display = await startDisplay();
     link = await connectivitySwitch();
-    agent = await startHomeAgent(scenario);
+    agent = await startAgent(scenario);
     ({ app, ui } = await launchSignedIn(home, {
       headful: true,
       env: { ...display.env, ...link.env, PATH: bin.path() },

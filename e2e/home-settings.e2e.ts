@@ -3,10 +3,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hasDbusDaemon } from '../shell/hosts/chromium/linux/testing/test-bus';
 import type { AgentSimulator } from '../tools/agent-simulator/simulator';
 import { TestHome, waitFor, type RunningApp } from './harness';
-import { describeFindings, seriousViolations } from './app-support/axe';
-import { connectivitySwitch, type ConnectivitySwitch } from './app-support/connectivity';
-import { launchSignedIn, routeOf, startHomeAgent, waitForRoute } from './app-support/session';
-import { startTrayPanel, type TrayPanel } from './app-support/tray-panel';
+import { describeFindings, seriousViolations } from './support/axe';
+import { connectivitySwitch, type ConnectivitySwitch } from './support/connectivity';
+import { startAgent } from './support/agent';
+import { launchSignedIn } from './support/sign-in';
+import { routeOf, waitForRoute } from './support/ui';
+import { startTrayPanel, type TrayPanel } from './support/tray-panel';
 
 const OFFLINE_TEXT =
   'You might have a bad or no connection. Check your network connection and try restarting the application.';
@@ -26,7 +28,7 @@ describe('the home screen’s offline view, profile and settings', () => {
   };
 
   beforeAll(async () => {
-    agent = await startHomeAgent();
+    agent = await startAgent();
     link = await connectivitySwitch();
     if (hasDbusDaemon) tray = await startTrayPanel();
     ({ app, ui } = await launchSignedIn(home, { env: { ...link.env, ...(tray?.env ?? {}) } }));

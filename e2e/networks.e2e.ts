@@ -5,10 +5,12 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AgentSimulator } from '../tools/agent-simulator/simulator';
 import { TestHome, waitFor, type RunningApp } from './harness';
-import { describeFindings, seriousViolations } from './app-support/axe';
-import { dialog, dialogLines, settle } from './app-support/screen';
-import { NETWORKS } from './app-support/networks-fixture';
-import { FakeBin, homeScenario, launchSignedIn, startHomeAgent } from './app-support/session';
+import { describeFindings, seriousViolations } from './support/axe';
+import { dialog, dialogLines, settle } from './support/ui';
+import { NETWORKS } from './support/networks-fixture';
+import { homeScenario, startAgent } from './support/agent';
+import { FakeBin } from './support/fake-bin';
+import { launchSignedIn } from './support/sign-in';
 
 const CERT_FILES = ['Northwind-Corp-ca.crt', 'Northwind-Corp.p12', 'Northwind-Corp_profile.nmconnection'];
 
@@ -56,7 +58,7 @@ describe('the networks tab of a signed-in user', () => {
     writeFileSync(path.join(certDir, 'Northwind-Corp-ca.pem'), 'another platform');
     bin.add('zenity', `printf '%s\\n' "$@" > '${zenityArgs}'\nprintf '%s\\n' '${archive}'\nexit 0`);
 
-    agent = await startHomeAgent(scenario);
+    agent = await startAgent(scenario);
     ({ app, ui } = await launchSignedIn(home, { env: { PATH: bin.path() } }));
     ui.setDefaultTimeout(8000);
     await ui.setViewportSize({ width: 900, height: 1000 });

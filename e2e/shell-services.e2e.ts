@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { launchApp, TestHome, type RunningApp } from './harness';
+import { launchApp, TestHome, waitFor, type RunningApp } from './harness';
 
 type PageBridge = { quillmeshBridge: { invoke(channel: string, arg?: unknown): Promise<unknown> } };
 
@@ -34,7 +34,11 @@ describe('shell services in the Chromium host', () => {
           window as unknown as { quillmeshBridge: { send(c: string, a: unknown): void } }
         ).quillmeshBridge.send('save-language', { language: 'es' }),
       );
-      await new Promise((resolve) => setTimeout(resolve, 300));
+      // A send has no answer: the saved value read back is the sign that it arrived.
+      await waitFor(
+        async () => JSON.stringify(await invoke(first, 'get-saved-language')) === '{"savedLanguage":"es"}',
+        'the language to be saved',
+      );
     } finally {
       await first.stop();
     }

@@ -10,9 +10,7 @@ import {
   waitForFrames,
 } from './support/agent';
 import { PORTAL_QUERY, portalOpenings } from './support/sign-in';
-import { routeOf, waitForRoute } from './support/ui';
-
-const settle = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+import { routeOf, settle, waitForRoute } from './support/ui';
 
 describe('signing in with a fresh profile', () => {
   // Held: the agent service answers the token with a message the app does not act on, so the

@@ -4,10 +4,9 @@ import type { AgentSimulator } from '../tools/agent-simulator/simulator';
 import { launchApp, TestHome, waitFor, type RunningApp } from './harness';
 import { demoScenario, framesOf, startAgent } from './support/agent';
 import { grantPermission, signInWithCredentials } from './support/sign-in';
-import { routeOf, waitForRoute } from './support/ui';
+import { routeOf, settle, waitForRoute } from './support/ui';
 
 const dialogs = en.components;
-const settle = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe('the agent service’s verdicts and the tunnel controls', () => {
   // No automatic start, so the tunnel only switches when a test asks for it.

@@ -5,6 +5,7 @@ import { CLIENT_COMMANDS, RELAY_EVENT_NAMES, type ClientCommand, type RelayEvent
 import type {
   ExportCertificateReply,
   ExportCertificateRequest,
+  ExportDiagnosticsReply,
   ImportCertificateRequest,
   OpenRemoteUrlReply,
   ReadTokenReply,
@@ -200,6 +201,9 @@ export const REQUESTS = {
     { success: false, error: 'Failed to export files' },
   ),
   'import-user-certificate': send<ImportCertificateRequest>(isUnknown as Check<ImportCertificateRequest>),
+
+  // Diagnostics: the shell asks where to save the bundle.
+  'export-diagnostics': invoke<void, ExportDiagnosticsReply>(noArg, { success: false }),
 
   // Connectivity.
   'network-check': invoke<void, { isConnected: boolean }>(noArg, { isConnected: true }),

@@ -97,6 +97,14 @@ export interface ImportCertificateRequest {
   email: string;
 }
 
+/** The diagnostics export's answer: the file written, or why none was. */
+export interface ExportDiagnosticsReply {
+  success: boolean;
+  /** Set when the user closed the save dialog. */
+  canceled?: boolean;
+  filePath?: string;
+}
+
 export interface OpenRemoteUrlReply {
   success: boolean;
   error?: string;

@@ -1,4 +1,5 @@
 // Builds the UI bundle (dist/ui) and the shell (dist/shell) for both desktop hosts.
+import { writeFileSync } from 'node:fs';
 import { build } from 'esbuild';
 import { run, root } from './setup.mjs';
 
@@ -13,7 +14,15 @@ const common = {
   logLevel: 'warning',
   packages: 'external',
 };
-await build({ ...common, entryPoints: ['shell/main.ts'], outfile: 'dist/shell/main.js', format: 'esm' });
+const shell = await build({
+  ...common,
+  entryPoints: ['shell/main.ts'],
+  outfile: 'dist/shell/main.js',
+  format: 'esm',
+  metafile: true,
+});
+// What the bundle imports at run time: the package script ships these modules and no others.
+writeFileSync(`${root}/dist/shell/main.meta.json`, JSON.stringify(shell.metafile));
 await build({
   ...common,
   entryPoints: ['shell/hosts/electron/main.ts'],

@@ -15,10 +15,14 @@ const start = (command, args, env = process.env) => {
 
 // QUILLMESH_DEMO_SCENARIO picks another scenario file; every argument goes to the app.
 const scenario = process.env.QUILLMESH_DEMO_SCENARIO;
+// The online check gets a port of its own, so its probes are neither logged nor counted as the app.
+const PROBE_PORT = '7602';
 const simulator = start('npx', [
   'tsx',
   'tools/agent-simulator/cli.ts',
   ...(scenario ? ['--scenario', scenario] : []),
+  '--probe-port',
+  PROBE_PORT,
 ]);
 // Give the stand-in service a moment so the app's first connection attempt finds it.
 await new Promise((resolve) => setTimeout(resolve, 1500));
@@ -27,7 +31,7 @@ const app = start(process.execPath, ['dist/shell/main.js', ...process.argv.slice
   QUILLMESH_DEMO_PORTAL: portal,
   QUILLMESH_OPENER: process.env.QUILLMESH_OPENER ?? `${root}scripts/demo-opener.sh`,
   // The demo stays on this machine: "online" means the stand-in service answers.
-  QUILLMESH_CONNECTIVITY_TARGETS: process.env.QUILLMESH_CONNECTIVITY_TARGETS ?? '127.0.0.1:7600',
+  QUILLMESH_CONNECTIVITY_TARGETS: process.env.QUILLMESH_CONNECTIVITY_TARGETS ?? `127.0.0.1:${PROBE_PORT}`,
   QUILLMESH_CONNECTIVITY_HOSTS: process.env.QUILLMESH_CONNECTIVITY_HOSTS ?? 'localhost',
 });
 

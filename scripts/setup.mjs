@@ -14,10 +14,12 @@ export function run(command, args, options = {}) {
 }
 
 function has(command) {
+  // A package without a command is known by a file it installs.
+  if (command.startsWith('/')) return existsSync(command);
   return spawnSync('sh', ['-c', `command -v ${command}`], { stdio: 'ignore' }).status === 0;
 }
 
-// Debian packages the app and its tests use, keyed by a command each provides.
+// Debian packages the app and its tests use, keyed by a command (or an absolute file) each provides.
 const PACKAGES = [
   ['chromium', 'chromium'],
   ['Xvfb', 'xvfb'],
@@ -26,14 +28,25 @@ const PACKAGES = [
   ['gnome-keyring-daemon', 'gnome-keyring'],
   ['unzip', 'unzip'],
   ['openbox', 'openbox'],
+  // Japanese and Korean glyphs for the screenshots and the layout tests.
+  ['/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc', 'fonts-noto-cjk'],
 ];
 
-export async function ensureSetup({ browser }) {
+// What building the Linux package, checking it and handing it a qmlink link the desktop's way take.
+const PACKAGING_PACKAGES = [
+  ['dpkg-shlibdeps', 'dpkg-dev'],
+  ['strip', 'binutils'],
+  ['lintian', 'lintian'],
+  ['xdg-open', 'xdg-utils'],
+];
+
+export async function ensureSetup({ browser, packaging = false }) {
   if (!existsSync(`${root}/node_modules/.package-lock.json`)) {
     run('npm', ['ci', '--no-audit', '--no-fund']);
   }
-  if (!browser || process.platform !== 'linux') return;
-  const missing = [...new Set(PACKAGES.filter(([command]) => !has(command)).map(([, pkg]) => pkg))];
+  const wanted = [...(browser ? PACKAGES : []), ...(packaging ? PACKAGING_PACKAGES : [])];
+  if (wanted.length === 0 || process.platform !== 'linux') return;
+  const missing = [...new Set(wanted.filter(([command]) => !has(command)).map(([, pkg]) => pkg))];
   if (missing.length === 0) return;
   if (process.getuid?.() === 0 && has('apt-get')) {
     run('apt-get', ['update']);

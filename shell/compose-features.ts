@@ -8,6 +8,9 @@ import { createLocalRequest } from './agent-link/local-request';
 import { AppMenuBuilder } from './desktop/app-menu/app-menu-builder';
 import { installCertificateFiles } from './desktop/certificate-files/certificate-files';
 import { installConnectivityCheck } from './desktop/connectivity/connectivity-check';
+import { appDiagnosticsSources } from './desktop/diagnostics/app-sources';
+import { defaultProbes } from './desktop/diagnostics/diagnostics-export';
+import { installDiagnosticsRequest } from './desktop/diagnostics/diagnostics-request';
 import { connectivityTargets } from './desktop/connectivity/settings';
 import { createNodeCommandRunner } from './desktop/launchers/command-runner';
 import { installLaunchers } from './desktop/launchers/launchers';
@@ -74,6 +77,13 @@ export function createShellFeatures(options: FeatureOptions): ShellFeatures {
       });
       installCertificateFiles({ toolkit, runner, getMainWindow, log });
       installConnectivityCheck({ toolkit, getMainWindow, log, targets: connectivityTargets(env) });
+      const probes = defaultProbes({ log, env, agentSocketConnected: () => agentLink.isConnected });
+      installDiagnosticsRequest({
+        toolkit,
+        catalogue,
+        log,
+        sources: appDiagnosticsSources(toolkit, paths.getUserDataPath(), probes),
+      });
     },
     createTray() {
       tray?.create();

@@ -3,7 +3,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { encodeIco, encodePng, type Rgb } from './png';
+import type { Rgb } from './canvas';
+import { encodeIco, encodePng } from './encode';
 import {
   circle,
   dashed,
@@ -24,6 +25,7 @@ const WHITE: Rgb = [255, 255, 255];
 const BLACK: Rgb = [26, 26, 30];
 const TRAY_SIZE = 64;
 const ITEM_SIZE = 32;
+export const APP_ICON_SIZES = [16, 24, 32, 48, 64, 128, 256, 512] as const;
 
 const shield = polygon(shieldOutline());
 const SHIELD_CENTER: Point = [0.5, 0.5];
@@ -116,7 +118,9 @@ export function iconFiles(): Map<string, Buffer> {
   files.set('web-app-white.png', encodePng(render(ITEM_SIZE, webAppLayers(WHITE))));
   files.set('web-app-black.png', encodePng(render(ITEM_SIZE, webAppLayers(BLACK))));
   files.set('icon.png', encodePng(render(512, appIconLayers())));
-  files.set(path.join('icons', '64x64.png'), encodePng(render(64, appIconLayers())));
+  // The window icon, and the desktop menu's icon at the sizes icon themes look for.
+  for (const size of APP_ICON_SIZES)
+    files.set(path.join('icons', `${size}x${size}.png`), encodePng(render(size, appIconLayers())));
   files.set(
     'icon.ico',
     encodeIco([16, 32, 48, 256].map((size) => ({ size, png: encodePng(render(size, appIconLayers())) }))),

@@ -1,6 +1,6 @@
 // Shapes as signed distance functions in a unit square (negative inside), rasterised with
 // one-pixel anti-aliasing at any size.
-import { blendPixel, createCanvas, erasePixel, type Canvas, type Rgb } from './png';
+import { blendPixel, createCanvas, erasePixel, type Canvas, type Rgb } from './canvas';
 
 export type Point = readonly [number, number];
 export type Shape = (x: number, y: number) => number;

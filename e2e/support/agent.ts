@@ -13,8 +13,23 @@ export function demoScenario(changes: Partial<Scenario> = {}): Scenario {
   return { ...scenario, events: [], ...changes };
 }
 
+/**
+ * The demo organisation as `demoScenario` gives it, with every address the UI would fetch kept on
+ * loopback, as the home-screen tests want it.
+ */
+export function homeScenario(changes: Partial<Scenario> = {}): Scenario {
+  const scenario = demoScenario();
+  const services = scenario.services.map((service) =>
+    typeof service.iconUrl === 'string' ? { ...service, iconUrl: `${AGENT_API}/icons/missing.png` } : service,
+  );
+  return { ...scenario, services, ...changes };
+}
+
+/** The app's online check probes its own port (the harness points it there), not the app's socket. */
+export const PROBE_PORT = 7602;
+
 export function startAgent(scenario: Scenario = demoScenario()): Promise<AgentSimulator> {
-  return startAgentSimulator({ scenario, socketPort: 7600, apiPort: 7601 });
+  return startAgentSimulator({ scenario, socketPort: 7600, apiPort: 7601, probePort: PROBE_PORT });
 }
 
 export function frameTypes(agent: AgentSimulator, since = 0): string[] {

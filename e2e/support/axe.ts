@@ -1,29 +1,63 @@
-// Accessibility checks in the running page.
+// Accessibility scan of what the UI shows, through axe-core injected into the page.
 import axe from 'axe-core';
 import type { Page } from 'playwright-core';
 
-export interface Violation {
+export interface Finding {
   id: string;
   impact: string;
   help: string;
   targets: string[];
+  html: string[];
+  summaries: string[];
 }
 
-/** The violations of impact serious or critical on what the page shows now, or inside `within`. */
-export async function seriousViolations(page: Page, within?: string): Promise<Violation[]> {
-  const loaded = await page.evaluate(() => 'axe' in window);
-  // The page's content policy refuses inline scripts; an evaluation through the debugger is not one.
-  if (!loaded) await page.evaluate(axe.source);
-  const results = await page.evaluate(async (selector) => {
-    const run = (window as unknown as { axe: typeof axe }).axe.run;
-    const context = selector === undefined ? document : { include: [selector] };
-    const { violations } = await run(context, { resultTypes: ['violations'] });
-    return violations.map((violation) => ({
+interface AxeOutcome {
+  violations: {
+    id: string;
+    impact?: string | null;
+    help: string;
+    nodes: { target: unknown[]; html: string; failureSummary?: string }[];
+  }[];
+}
+
+/** The violations of serious or critical impact on the page as it stands, or inside `within`. */
+export async function seriousViolations(page: Page, within?: string): Promise<Finding[]> {
+  // Colours are judged mid-fade otherwise: let dialogs and menus finish their transitions.
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  // Endless ones (spinners) are left alone; a cancelled one rejects, which is as good as finished.
+  await page.evaluate(() =>
+    Promise.allSettled(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+        .map((animation) => animation.finished),
+    ),
+  );
+  const present = await page.evaluate(() => 'axe' in window);
+  // Evaluated over the debugging protocol: the page's content policy refuses inline scripts.
+  if (!present) await page.evaluate(`${axe.source}\n;true`);
+  const outcome = await page.evaluate(async (selector) => {
+    const runner = (window as unknown as { axe: { run(context: unknown): Promise<unknown> } }).axe;
+    return (await runner.run(selector === undefined ? document : { include: [selector] })) as unknown;
+  }, within);
+  return (outcome as AxeOutcome).violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => ({
       id: violation.id,
       impact: violation.impact ?? '',
       help: violation.help,
-      targets: violation.nodes.map((node) => node.target.join(' ')),
+      targets: violation.nodes.map((node) => node.target.map(String).join(' ')),
+      html: violation.nodes.map((node) => node.html),
+      summaries: violation.nodes.map((node) => node.failureSummary ?? ''),
     }));
-  }, within);
-  return results.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical');
+}
+
+/** A readable list for an assertion message. */
+export function describeFindings(findings: Finding[]): string {
+  return findings
+    .map(
+      (f) =>
+        `${f.impact} ${f.id} (${f.help}): ${f.html.map((html, at) => `${html} [${f.summaries[at] ?? ''}]`).join(', ')}`,
+    )
+    .join('\n');
 }

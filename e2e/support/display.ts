@@ -1,4 +1,4 @@
-// A private X display for headful runs.
+// A private X display for headful runs (screenshots with real rendering).
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { waitFor } from '../harness';
@@ -6,9 +6,12 @@ import { waitFor } from '../harness';
 export interface XDisplay {
   /** The DISPLAY value, ":<n>". */
   name: string;
+  /** The same, as an environment to launch with. */
+  env: { DISPLAY: string };
   stop(): Promise<void>;
 }
 
+// A number of our own, clear of any other run's.
 function freeDisplayNumber(): number {
   for (let n = 90 + Math.floor(Math.random() * 100); n < 400; n += 1) {
     if (!existsSync(`/tmp/.X11-unix/X${n}`) && !existsSync(`/tmp/.X${n}-lock`)) return n;
@@ -41,5 +44,6 @@ export async function startDisplay(width = 1280, height = 900): Promise<XDisplay
     await stop();
     throw error;
   }
-  return { name: `:${n}`, stop };
+  const name = `:${n}`;
+  return { name, env: { DISPLAY: name }, stop };
 }

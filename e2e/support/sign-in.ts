@@ -1,9 +1,17 @@
-// The sign-in steps as a user takes them, and the browser's return through a second launch.
+// The sign-in steps as a user takes them, the browser's return through a second launch, and an app
+// launched straight to its home screen.
 import type { Page } from 'playwright-core';
 import type { AgentSimulator } from '../../tools/agent-simulator/simulator';
-import { secondLaunch, waitFor, type TestHome } from '../harness';
+import {
+  launchApp,
+  secondLaunch,
+  waitFor,
+  type LaunchOptions,
+  type RunningApp,
+  type TestHome,
+} from '../harness';
 import { portalSignInLink } from './agent';
-import { waitForRoute } from './ui';
+import { routeOf, waitForRoute } from './ui';
 
 export const PORTAL_QUERY = '?in_app_login=true&return_url=qmlink://';
 
@@ -36,13 +44,8 @@ export interface SignInOptions {
   beforeReturn?: () => Promise<void>;
 }
 
-/** "Login with Credentials", the portal's link handed back by a second launch, then the home screen. */
-export async function signInWithCredentials(
-  ui: Page,
-  home: TestHome,
-  agent: AgentSimulator,
-  options: SignInOptions = {},
-): Promise<string> {
+/** "Login with Credentials" and the portal's link handed back by a second launch; answers the link. */
+async function credentialsRoundTrip(ui: Page, home: TestHome, options: SignInOptions): Promise<string> {
   const openedBefore = home.opened().length;
   await ui.getByRole('button', { name: 'Login with Credentials' }).click();
   await waitFor(() => portalOpenings(home, openedBefore).length > 0, 'the portal to be opened');
@@ -50,6 +53,68 @@ export async function signInWithCredentials(
   await options.beforeReturn?.();
   const code = await secondLaunch(home, [link], options.env);
   if (code !== 0) throw new Error(`The second launch ended with ${String(code)}`);
-  if (agent.connectionCount > 0) await waitForRoute(ui, '#/home');
   return link;
+}
+
+/**
+ * From the login screen to the home screen, unless the agent service is away to keep it waiting. The
+ * home screen asks for the tunnel status as it opens, and the answer closes any dialog then open: a
+ * test's next message to the app goes out only after that answer.
+ */
+export async function signInWithCredentials(
+  ui: Page,
+  home: TestHome,
+  agent: AgentSimulator,
+  options: SignInOptions = {},
+): Promise<string> {
+  const since = agent.framesReceived.length;
+  const link = await credentialsRoundTrip(ui, home, options);
+  if (agent.connectionCount === 0) return link;
+  await waitForRoute(ui, '#/home');
+  await waitFor(
+    () => agent.framesReceived.slice(since).some((frame) => frame.type === 'TUNNEL_STATUS'),
+    'the home screen to ask for the tunnel status',
+  );
+  return link;
+}
+
+/** From whatever first screen the UI shows to the home screen, the way a user signs in. */
+export async function signIn(ui: Page, home: TestHome, env: Record<string, string> = {}): Promise<void> {
+  const first = await waitFor(() => {
+    const route = routeOf(ui);
+    return ['#/introduction', '#/login', '#/home'].includes(route) ? route : undefined;
+  }, 'the first screen');
+  if (first === '#/home') return;
+  if (first === '#/introduction') await grantPermission(ui);
+  await credentialsRoundTrip(ui, home, { env });
+  await waitForRoute(ui, '#/home', 20000);
+}
+
+export interface SignedInApp {
+  app: RunningApp;
+  ui: Page;
+}
+
+/** A new app on `home`, signed in; its output is in the error when it does not get there. */
+export async function launchSignedIn(home: TestHome, options: LaunchOptions = {}): Promise<SignedInApp> {
+  const app = await launchApp(home, [], options);
+  try {
+    const ui = await app.uiPage();
+    await signIn(ui, home, options.env);
+    return { app, ui };
+  } catch (error) {
+    const output = app.output();
+    await app.stop();
+    throw new Error(`${String(error)}\n--- app output ---\n${output.slice(-4000)}`, { cause: error });
+  }
+}
+
+/** Makes the page report Windows, where single sign-on exists, and loads it again. */
+export async function reportWindows(ui: Page): Promise<void> {
+  const userAgent = await ui.evaluate(() => navigator.userAgent);
+  const session = await ui.context().newCDPSession(ui);
+  await session.send('Emulation.setUserAgentOverride', {
+    userAgent: userAgent.replace(/\(X11; Linux [^)]*\)/, '(Windows NT 10.0; Win64; x64)'),
+  });
+  await ui.reload();
 }

@@ -6,7 +6,7 @@ import type { AgentSimulator } from '../../tools/agent-simulator/simulator';
 import type { Scenario } from '../../tools/agent-simulator/scenario';
 import { launchApp, TestHome, type LaunchOptions, type RunningApp } from '../harness';
 import { demoScenario, startAgent } from './agent';
-import { signInWithCredentials } from './sign-in';
+import { reportWindows, signInWithCredentials } from './sign-in';
 import { waitForRoute } from './ui';
 
 export const TOUR_STOPS = [
@@ -56,16 +56,6 @@ async function dialogShown(ui: Page, testId: string): Promise<void> {
   await ui.getByTestId(testId).getByRole('dialog').waitFor({ timeout: 10000 });
 }
 
-/** The page reports a Windows desktop from now on, and starts again with that. */
-async function reportWindows(ui: Page): Promise<void> {
-  const userAgent = await ui.evaluate(() => navigator.userAgent);
-  const session = await ui.context().newCDPSession(ui);
-  await session.send('Emulation.setUserAgentOverride', {
-    userAgent: userAgent.replace(/\(X11; Linux [^)]*\)/, '(Windows NT 10.0; Win64; x64)'),
-  });
-  await ui.reload();
-}
-
 export interface Tour {
   /** The live scenario: the stand-in service reads its answers from it as they are due. */
   scenario: Scenario;
@@ -95,8 +85,7 @@ export async function startTour(options: LaunchOptions = {}): Promise<Tour> {
 
 function tourScenario(): Scenario {
   return demoScenario({
-    // Slow enough for the connecting sheet to be looked at.
-    tunnel: { up: false, skipAutoConnect: true, toggleOn: { status: true, delayMs: 1500 } },
+    tunnel: { up: false, skipAutoConnect: true, toggleOn: { status: true } },
   });
 }
 
@@ -122,6 +111,9 @@ export async function walkTour(tour: Tour, look: (stop: TourStop, ui: Page) => P
   await signInWithCredentials(ui, home, agent, { beforeReturn: () => agent.stopSocket() });
   await ui.getByText('Awaiting Login Authorization...').waitFor();
   await visit('awaiting-authorization');
+  // From here until the connecting sheet was looked at, the agent service keeps its tunnel answers
+  // back: the sheet stays until the switch is answered, and any status answer would close it.
+  const answerTunnel = agent.holdTunnelAnswers();
   await agent.startSocket();
   await waitForRoute(ui, '#/home', 20000);
   const connect = ui.getByTestId('connection-button');
@@ -130,6 +122,7 @@ export async function walkTour(tour: Tour, look: (stop: TourStop, ui: Page) => P
   await connect.filter({ hasText: 'Connect' }).click();
   await ui.getByText('Connecting Secure Tunnel...').waitFor();
   await visit('tunnel-connecting');
+  answerTunnel();
   await connect.filter({ hasText: 'Disconnect' }).waitFor();
   await ui.getByTestId('tunnelLoadingModal').waitFor({ state: 'detached' });
   await connect.click();

@@ -57,6 +57,12 @@ export const de: TranslationTable = {
     'settings.languageDescription':
       'Wechseln Sie ganz einfach die Sprache – für eine persönliche und barrierefreie Nutzung.',
     'settings.saveChanges': 'Änderungen speichern',
+    'settings.diagnostics': 'Diagnose',
+    'settings.diagnosticsDescription':
+      'Speichern Sie die Protokolle der App und einen Bericht über die Einrichtung dieses Geräts in einer Datei für Ihr Support-Team. Sie enthält keine Passwörter oder Tokens.',
+    'settings.exportDiagnostics': 'Diagnosedaten exportieren',
+    'settings.diagnosticsSaved': 'Diagnosedaten gespeichert unter {{filePath}}',
+    'settings.diagnosticsFailed': 'Die Diagnosedaten konnten nicht gespeichert werden.',
   },
   components: {
     'servicesProtocolTabs.all': 'Alle',

@@ -58,6 +58,12 @@ export const en = {
     'settings.language': 'Language',
     'settings.languageDescription': 'Easily switch languages for a personalized and accessible experience.',
     'settings.saveChanges': 'Save Changes',
+    'settings.diagnostics': 'Diagnostics',
+    'settings.diagnosticsDescription':
+      "Save the app's logs and a report on this device's setup in one file for your support team. It holds no passwords or tokens.",
+    'settings.exportDiagnostics': 'Export diagnostics',
+    'settings.diagnosticsSaved': 'Diagnostics saved to {{filePath}}',
+    'settings.diagnosticsFailed': 'The diagnostics could not be saved.',
   },
   components: {
     'servicesProtocolTabs.all': 'All',

@@ -56,6 +56,12 @@ export const es: TranslationTable = {
     'settings.languageDescription':
       'Cambie de idioma fácilmente para disfrutar de una experiencia personalizada y accesible.',
     'settings.saveChanges': 'Guardar cambios',
+    'settings.diagnostics': 'Diagnóstico',
+    'settings.diagnosticsDescription':
+      'Guarde los registros de la aplicación y un informe de la configuración de este dispositivo en un archivo para su equipo de soporte. No contiene contraseñas ni tokens.',
+    'settings.exportDiagnostics': 'Exportar diagnóstico',
+    'settings.diagnosticsSaved': 'Diagnóstico guardado en {{filePath}}',
+    'settings.diagnosticsFailed': 'No se pudo guardar el diagnóstico.',
   },
   components: {
     'servicesProtocolTabs.all': 'Todas',

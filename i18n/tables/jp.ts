@@ -57,6 +57,12 @@ export const jp: TranslationTable = {
     'settings.languageDescription':
       '言語を簡単に切り替えて、使いやすくアクセシブルな環境をご利用いただけます。',
     'settings.saveChanges': '変更を保存',
+    'settings.diagnostics': '診断',
+    'settings.diagnosticsDescription':
+      'アプリのログとこのデバイスの設定に関するレポートを、サポートチーム向けに1つのファイルに保存します。パスワードやトークンは含まれません。',
+    'settings.exportDiagnostics': '診断情報をエクスポート',
+    'settings.diagnosticsSaved': '診断情報を {{filePath}} に保存しました',
+    'settings.diagnosticsFailed': '診断情報を保存できませんでした。',
   },
   components: {
     'servicesProtocolTabs.all': 'すべて',

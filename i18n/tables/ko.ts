@@ -54,6 +54,12 @@ export const ko: TranslationTable = {
     'settings.language': '언어',
     'settings.languageDescription': '언어를 손쉽게 전환하여 나에게 맞는 편리한 환경을 이용하세요.',
     'settings.saveChanges': '변경 사항 저장',
+    'settings.diagnostics': '진단',
+    'settings.diagnosticsDescription':
+      '앱 로그와 이 기기의 설정 보고서를 지원팀을 위한 하나의 파일로 저장합니다. 비밀번호나 토큰은 포함되지 않습니다.',
+    'settings.exportDiagnostics': '진단 정보 내보내기',
+    'settings.diagnosticsSaved': '진단 정보를 {{filePath}}에 저장했습니다',
+    'settings.diagnosticsFailed': '진단 정보를 저장하지 못했습니다.',
   },
   components: {
     'servicesProtocolTabs.all': '전체',

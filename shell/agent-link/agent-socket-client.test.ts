@@ -256,6 +256,9 @@ describe('the link', () => {
     expect(client.isConnected).toBe(true);
     expect(sim.connectionCount).toBe(1);
     expect(log.texts()).toContain('Reconnection successful');
+    // However many attempts failed, one success runs the connected handler once.
+    expect(log.texts().filter((text) => text === 'Connected to TCP server')).toHaveLength(1);
+    expect(client.socket?.listenerCount('connect')).toBeLessThanOrEqual(1);
   });
 
   it('reconnects after the service restarts mid-session, and a frame cut off by the loss does not eat the next one', async () => {

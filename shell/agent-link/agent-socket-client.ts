@@ -92,6 +92,9 @@ export class AgentSocketClient {
     socket.on('data', (chunk: Buffer) => this.handleData(chunk));
     socket.on('error', (error: Error) => this.onError(error));
     socket.on('close', () => this.onClose(socket));
+    // One listener for the socket's life: a listener passed to each attempt would outlive a failed one
+    // and run again on the next success.
+    socket.on('connect', () => this.onConnected(socket));
     this.connect(socket);
   }
 
@@ -180,7 +183,7 @@ export class AgentSocketClient {
   }
 
   private connect(socket: Socket): void {
-    socket.connect({ host: this.host, port: this.port }, () => this.onConnected(socket));
+    socket.connect({ host: this.host, port: this.port });
   }
 
   private onConnected(socket: Socket): void {

@@ -5,7 +5,7 @@ import type { Workspace, WorkspaceLoginAnswer, WorkspacesReply } from '../../pro
 import type { BridgeHost } from '../hosts/port';
 import type { Logger } from '../desktop/logger';
 import type { LocalRequestFn } from './local-request';
-import { redactSecrets } from './redact';
+import { redactSecrets } from '../../protocol/redact';
 
 export const GENERIC_ERROR = 'Something went wrong, please try again';
 const WORKSPACE_ATTEMPTS = 3;

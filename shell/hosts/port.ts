@@ -150,11 +150,27 @@ export interface ToolkitPaths {
   /** Per-user application data: roaming on Windows, Application Support on macOS, ~/.config on Linux. */
   appData(): string;
   downloads(): string;
+  /** The app's own per-user log folder. */
+  logs(): string;
   /** The app's resources folder in an installed build. */
   resources(): string;
   /** The program that starts this app, and its arguments (the script for a development run). */
   executable(): string;
   readonly isPackaged: boolean;
+}
+
+/** A console line of one of the app's pages; `args` are plain JSON-like values or texts. */
+export interface PageConsoleEntry {
+  level: 'info' | 'warn' | 'error';
+  args: unknown[];
+}
+
+/** Which desktop services this session has. */
+export interface DesktopServices {
+  tray: boolean;
+  notifications: boolean;
+  keyring: boolean;
+  fileChooser: boolean;
 }
 
 export interface DesktopToolkit {
@@ -202,4 +218,10 @@ export interface DesktopToolkit {
   openExternal(url: string): Promise<void>;
   /** Opens a local file with its default handler; resolves to an error text, empty on success. */
   openPath(path: string): Promise<string>;
+
+  /** Console lines of the app's pages, in the order each page said them. */
+  onPageConsole(listener: (entry: PageConsoleEntry) => void): void;
+  /** The browser engine's name and version; works before the toolkit is ready. */
+  engineVersion(): Promise<string>;
+  desktopServices(): Promise<DesktopServices>;
 }

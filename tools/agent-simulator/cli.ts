@@ -1,5 +1,5 @@
 // Runs the stand-in agent service: npx tsx tools/agent-simulator/cli.ts --scenario <file>
-//   [--socket-port 7600] [--api-port 7601]
+//   [--socket-port 7600] [--api-port 7601] [--probe-port <port for an online check>]
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
 import { loadScenario, ScenarioError } from './scenario';
@@ -23,15 +23,18 @@ async function main(): Promise<void> {
   const file =
     option(args, '--scenario') ?? join(dirname(fileURLToPath(import.meta.url)), 'scenarios', 'demo.json');
   const scenario = loadScenario(file);
+  const probePort = option(args, '--probe-port');
   const simulator = await startAgentSimulator({
     scenario,
     socketPort: port(option(args, '--socket-port'), 7600, '--socket-port'),
     apiPort: port(option(args, '--api-port'), 7601, '--api-port'),
+    probePort: probePort === undefined ? undefined : port(probePort, 0, '--probe-port'),
     log: (line) => console.log(`[agent-simulator] ${line}`),
   });
   console.log(
     `[agent-simulator] ${scenario.name ?? file}: socket on 127.0.0.1:${simulator.socketPort}, ` +
-      `API and portal on http://127.0.0.1:${simulator.apiPort} (portal: /portal/)`,
+      `API and portal on http://127.0.0.1:${simulator.apiPort} (portal: /portal/)` +
+      (simulator.probePort === undefined ? '' : `, online check on 127.0.0.1:${simulator.probePort}`),
   );
   const stop = (): void => {
     void simulator.stop().then(() => process.exit(0));

@@ -167,6 +167,23 @@ describe('the socket protocol', () => {
     expect(await status.json()).toEqual({ status: true });
   });
 
+  it('holds switch and status answers back until released, then gives them', async () => {
+    const { sim, app } = await started();
+    const release = sim.holdTunnelAnswers();
+    app.write('TOGGLE_ON');
+    app.write('TUNNEL_STATUS');
+    await sim.waitForFrame('TUNNEL_STATUS');
+    // The switch answer's timer was set first, so it has run by now; REFRESH is answered after it.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    app.write('REFRESH');
+    await until(() => app.frames.some((frame) => frame.type === 'SERVICES'));
+    expect(app.frames.map((frame) => frame.type)).toEqual(['REFRESH_ACK', 'SERVICES']);
+    release();
+    await until(() => app.frames.some((frame) => frame.type === 'TOGGLE_ON_ACK'));
+    expect(app.frames.map((frame) => frame.type)).toContain('TUNNEL_STATUS');
+    expect(sim.state.tunnelUp).toBe(true);
+  });
+
   it('answers a failing toggle with status false and its detail, and leaves the tunnel down', async () => {
     const { sim, app } = await started({
       tunnel: { toggleOn: { status: false, payload: { reason_text: 'gateway down' } } },
@@ -207,6 +224,52 @@ describe('the socket protocol', () => {
       payload: '',
       description: 'non-compliant-device',
     });
+  });
+});
+
+describe('what the stand-in counts and logs', () => {
+  it('logs one "app connected" per link that speaks, and none for a silent one', async () => {
+    const lines: string[] = [];
+    sim = await startAgentSimulator({ scenario, socketPort: 0, apiPort: 0, log: (line) => lines.push(line) });
+    const silent = await appLink(sim.socketPort);
+    const app = await appLink(sim.socketPort);
+    link = app.socket;
+    await sim.waitForConnection();
+    await until(() => sim?.connectionCount === 2);
+    app.write('TUNNEL_STATUS');
+    app.write('REFRESH');
+    await until(() => app.frames.some((frame) => frame.type === 'REFRESH_ACK'));
+    silent.socket.destroy();
+    await until(() => sim?.connectionCount === 1);
+    expect(lines.filter((line) => line === 'app connected')).toHaveLength(1);
+  });
+
+  it('answers probes on a port of their own by closing them, counting and logging nothing', async () => {
+    const lines: string[] = [];
+    sim = await startAgentSimulator({
+      scenario: { ...scenario, events: [{ after: 'connect', type: 'VERSION_INFO' }] },
+      socketPort: 0,
+      apiPort: 0,
+      probePort: 0,
+      log: (line) => lines.push(line),
+    });
+    expect(sim.probePort).toEqual(expect.any(Number));
+    expect(sim.probePort).not.toBe(sim.socketPort);
+    for (let probe = 0; probe < 3; probe += 1) {
+      const socket = connect({ host: '127.0.0.1', port: sim.probePort! });
+      await new Promise<void>((resolve, reject) => {
+        socket.once('error', reject);
+        socket.once('close', () => resolve());
+        socket.resume();
+      });
+    }
+    expect(sim.connectionCount).toBe(0);
+    expect(lines).toEqual([]);
+  });
+
+  it('opens no probe port unless asked', async () => {
+    sim = await startAgentSimulator({ scenario, socketPort: 0, apiPort: 0 });
+    expect(sim.probePort).toBeUndefined();
   });
 });
 

@@ -30,6 +30,11 @@ export interface AgentSimulatorOptions {
   socketPort?: number;
   /** 0 picks a free port; default 7601. */
   apiPort?: number;
+  /**
+   * A port for an online check alone: each connection is closed at once, not counted, not logged.
+   * 0 picks a free port; not opened when left out.
+   */
+  probePort?: number;
   host?: string;
   log?: (line: string) => void;
 }
@@ -47,6 +52,7 @@ export interface ReceivedRequest {
 export interface AgentSimulator {
   readonly socketPort: number;
   readonly apiPort: number;
+  readonly probePort: number | undefined;
   readonly framesReceived: ReceivedFrame[];
   readonly requestsReceived: ReceivedRequest[];
   /** The live state that the scenario started from. */
@@ -59,6 +65,11 @@ export interface AgentSimulator {
   waitForFrame(type: string, timeoutMs?: number, since?: number): Promise<ReceivedFrame>;
   waitForRequest(path: string, timeoutMs?: number, since?: number): Promise<ReceivedRequest>;
   waitForConnection(timeoutMs?: number): Promise<void>;
+  /**
+   * Keeps the answers to tunnel switches and status requests back, for a test to look at the app
+   * while it waits; the returned function lets them go in order, switches after their scenario delay.
+   */
+  holdTunnelAnswers(): () => void;
   /** Replaces the answer of one API path from now on (null restores the normal answer). */
   setApiOverride(path: string, override: ApiOverride | null): void;
   /** Closes the socket side (dropping every link) and opens it again on the same port after `downMs`. */
@@ -145,9 +156,14 @@ export async function startAgentSimulator(options: AgentSimulatorOptions): Promi
     if (scenario.version) send('VERSION_INFO', { version: scenario.version });
   };
 
+  let heldAnswers: (() => void)[] | null = null;
   const toggle = (on: boolean): void => {
     const outcome = (on ? scenario.tunnel?.toggleOn : scenario.tunnel?.toggleOff) ?? { status: true };
     const ack = on ? 'TOGGLE_ON_ACK' : 'TOGGLE_OFF_ACK';
+    if (heldAnswers) {
+      heldAnswers.push(() => toggle(on));
+      return;
+    }
     later(outcome.delayMs ?? 0, () => {
       if (!outcome.status) {
         send(ack, outcome.payload ?? 'Tunnel could not be switched', { status: false });
@@ -190,7 +206,8 @@ export async function startAgentSimulator(options: AgentSimulatorOptions): Promi
         send('LOGOUT_ACK', undefined, { status: true });
         return;
       case 'TUNNEL_STATUS':
-        send('TUNNEL_STATUS', { tunnelUp: state.tunnelUp });
+        if (heldAnswers) heldAnswers.push(() => send('TUNNEL_STATUS', { tunnelUp: state.tunnelUp }));
+        else send('TUNNEL_STATUS', { tunnelUp: state.tunnelUp });
         return;
       default:
         return;
@@ -201,10 +218,13 @@ export async function startAgentSimulator(options: AgentSimulatorOptions): Promi
   const onConnection = (socket: Socket): void => {
     socket.setNoDelay(true);
     connections.add(socket);
-    log('app connected');
     const decoder = new StringDecoder('utf8');
     const reader = new AppFrameReader();
+    let spoke = false;
     socket.on('data', (chunk: Buffer) => {
+      // Logged once it speaks: whatever only opens and closes the port is no app.
+      if (!spoke) log('app connected');
+      spoke = true;
       for (const raw of reader.push(decoder.write(chunk))) {
         const frame = decodeAppFrame(raw) ?? { type: '', raw, receivedAt: Date.now() };
         framesReceived.push(frame);
@@ -405,6 +425,8 @@ export async function startAgentSimulator(options: AgentSimulatorOptions): Promi
     httpServer.listen(options.apiPort ?? 7601, host, () => resolve());
   });
   const apiPort = (httpServer.address() as AddressInfo).port;
+  const probeServer =
+    options.probePort === undefined ? undefined : await startProbes(options.probePort, host);
   await startSocket();
   runEvents('start');
 
@@ -432,6 +454,7 @@ export async function startAgentSimulator(options: AgentSimulatorOptions): Promi
       return socketPort;
     },
     apiPort,
+    probePort: probeServer && (probeServer.address() as AddressInfo).port,
     framesReceived,
     requestsReceived,
     state,
@@ -448,6 +471,14 @@ export async function startAgentSimulator(options: AgentSimulatorOptions): Promi
       waitFor(() => (connections.size > 0 ? true : undefined), timeoutMs, 'a connection').then(
         () => undefined,
       ),
+    holdTunnelAnswers() {
+      heldAnswers ??= [];
+      return () => {
+        const held = heldAnswers ?? [];
+        heldAnswers = null;
+        for (const answer of held) answer();
+      };
+    },
     setApiOverride(path, override) {
       if (override === null) overrides.delete(path);
       else overrides.set(path, { override, used: 0 });
@@ -465,6 +496,19 @@ export async function startAgentSimulator(options: AgentSimulatorOptions): Promi
       await stopSocket();
       httpServer.closeAllConnections();
       await new Promise<void>((resolve) => httpServer.close(() => resolve()));
+      if (probeServer) await new Promise<void>((resolve) => probeServer.close(() => resolve()));
     },
   };
+}
+
+async function startProbes(port: number, host: string): Promise<NetServer> {
+  const server = createNetServer((socket) => {
+    socket.on('error', () => undefined);
+    socket.end();
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => resolve());
+  });
+  return server;
 }

@@ -39,7 +39,8 @@ export function createSafeOpener(open: SystemOpener, log: Logger): SafeOpener {
       );
       throw new Error('Address refused');
     }
-    await open(address);
+    // The parsed form: what was checked is what the handler gets, with spaces and quotes encoded.
+    await open(new URL(address).href);
   };
   return {
     openExternal(address) {

@@ -1,4 +1,5 @@
 // The shell's two preference stores and the UI's requests on them.
+import path from 'node:path';
 import type { DesktopToolkit } from '../../hosts/port';
 import { onInvoke, onSend } from '../bridge-handlers';
 import type { Logger } from '../logger';
@@ -13,11 +14,18 @@ export interface Preferences {
   user: PreferenceStore;
 }
 
+const STORE_NAMES = { app: 'app_preferences', user: 'user_preferences' } as const;
+
 export function openPreferences(options: { dir: string; log: Logger; now?: () => Date }): Preferences {
   return {
-    app: createPreferenceStore({ ...options, name: 'app_preferences' }),
-    user: createPreferenceStore({ ...options, name: 'user_preferences' }),
+    app: createPreferenceStore({ ...options, name: STORE_NAMES.app }),
+    user: createPreferenceStore({ ...options, name: STORE_NAMES.user }),
   };
+}
+
+/** The stores' files, for reading without opening the stores (the diagnostics bundle). */
+export function preferenceFilePaths(dir: string): string[] {
+  return Object.values(STORE_NAMES).map((name) => path.join(dir, `${name}.json`));
 }
 
 export const favoritesKey = (email: string): string => `favorites_${email}`;

@@ -1,6 +1,6 @@
 import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -8,6 +8,8 @@ import { MessageCatalogue } from '../../../i18n/catalogue';
 import { createMemoryToolkit, type MemoryToolkitOptions } from '../../hosts/memory/memory-toolkit';
 import type { MemoryWindow } from '../../hosts/memory/memory-window';
 import { openPreferences } from '../preferences/preferences';
+import { createImageFetcher, IMAGE_TIMEOUT_MS, type ImageFetch, type ImageFetchOptions } from './fetch-image';
+import { publicAddressesOnly } from './image-target';
 import { installShellServices } from './shell-services';
 
 let dir: string;
@@ -19,6 +21,7 @@ afterEach(() => rmSync(dir, { recursive: true, force: true }));
 function setUp(
   options: MemoryToolkitOptions = {},
   icon: { path?: string } = { path: '/assets/icons/64x64.png' },
+  fetch?: ImageFetch,
 ) {
   const toolkit = createMemoryToolkit(options);
   const catalogue = new MessageCatalogue();
@@ -47,6 +50,7 @@ function setUp(
     getMainWindow: () => main,
     notificationIconPath: icon.path,
     log: toolkit.log,
+    ...(fetch ? { fetch } : {}),
   });
   return { toolkit, catalogue, tray, main };
 }
@@ -220,22 +224,59 @@ describe('secure token store', () => {
 
 describe('fetch image', () => {
   let server: http.Server;
+  let port: number;
   let base: string;
+  let hugeBytesSent = 0;
+  let connections = 0;
+  const openSockets = new Set<Socket>();
   const picture = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0, 1, 2, 255]);
   beforeAll(async () => {
     server = http.createServer((request, response) => {
       if (request.url === '/picture.png')
         response.writeHead(200, { 'content-type': 'image/png' }).end(picture);
       else if (request.url === '/moved') response.writeHead(302, { location: '/picture.png' }).end();
-      else response.writeHead(404).end('missing');
+      else if (request.url === '/workspaces')
+        response.writeHead(200, { 'content-type': 'application/json' }).end('{"workspaces":[]}');
+      else if (request.url === '/silent')
+        return; // holds the request open, answering nothing
+      else if (request.url === '/declared-huge')
+        response
+          .writeHead(200, { 'content-type': 'image/png', 'content-length': 300 * 1024 * 1024 })
+          .flushHeaders();
+      else if (request.url === '/huge') {
+        // 300 MB in 64 KB pieces, as fast as the reader takes them.
+        response.writeHead(200, { 'content-type': 'image/png' });
+        const piece = Buffer.alloc(64 * 1024, 1);
+        const pump = () => {
+          while (hugeBytesSent < 300 * 1024 * 1024 && !response.destroyed) {
+            hugeBytesSent += piece.length;
+            if (!response.write(piece)) return void response.once('drain', pump);
+          }
+          response.end();
+        };
+        pump();
+      } else response.writeHead(404).end('missing');
+    });
+    server.on('connection', (socket) => {
+      connections += 1;
+      openSockets.add(socket);
+      socket.on('close', () => openSockets.delete(socket));
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    port = (server.address() as AddressInfo).port;
+    base = `http://127.0.0.1:${port}`;
   });
-  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+  afterAll(() => {
+    server.closeAllConnections();
+    return new Promise<void>((resolve) => server.close(() => resolve()));
+  });
+
+  // The picture server of these tests is on loopback, which production refuses.
+  const anyTarget = (options: ImageFetchOptions = {}) =>
+    createImageFetcher({ allowTarget: () => true, ...options });
 
   it('answers the body as base64', async () => {
-    const { toolkit } = setUp();
+    const { toolkit } = setUp({}, undefined, anyTarget());
     expect(await toolkit.invokeFromPage('fetch-image', `${base}/picture.png`)).toBe(
       picture.toString('base64'),
     );
@@ -244,19 +285,87 @@ describe('fetch image', () => {
   it.each([
     ['404', '/nothing', 'Failed to fetch image: 404'],
     ['a redirect, not followed', '/moved', 'Failed to fetch image: 302'],
+    ['a body that is not a picture', '/workspaces', 'Not an image: application/json'],
+    ['a declared 300 MB body', '/declared-huge', 'Image larger than 5242880 bytes'],
   ])('fails on %s', async (_name, route, message) => {
-    const { toolkit } = setUp();
+    const { toolkit } = setUp({}, undefined, anyTarget());
     await expect(toolkit.invokeFromPage('fetch-image', `${base}${route}`)).rejects.toThrow(message);
+    expect(allLogText(toolkit)).toContain(message);
+  });
+
+  it('stops reading a 300 MB body at 5 MB and drops the connection', async () => {
+    const { toolkit } = setUp({}, undefined, anyTarget());
+    await expect(toolkit.invokeFromPage('fetch-image', `${base}/huge`)).rejects.toThrow(
+      'Image larger than 5242880 bytes',
+    );
+    await vi.waitFor(() => expect(openSockets.size).toBe(0));
+    // What the kernel's buffers took on top of the cap, nowhere near the whole body.
+    expect(hugeBytesSent).toBeLessThan(32 * 1024 * 1024);
+  });
+
+  it('gives up on a server that never answers once its time limit has run', async () => {
+    const { toolkit } = setUp({}, undefined, anyTarget({ timeoutMs: 150 }));
+    const started = Date.now();
+    await expect(toolkit.invokeFromPage('fetch-image', `${base}/silent`)).rejects.toThrow(
+      'Image fetch timed out after 150 ms',
+    );
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+    await vi.waitFor(() => expect(openSockets.size).toBe(0));
+    expect(IMAGE_TIMEOUT_MS).toBe(10_000);
+  });
+
+  it.each([
+    ['another loopback port', () => `http://127.0.0.1:${port}/workspaces`],
+    ['a name that resolves to loopback', () => `http://localhost:${port}/picture.png`],
+    ['IPv6 loopback', () => `http://[::1]:${port}/picture.png`],
+    ['IPv4-mapped loopback', () => `http://[::ffff:127.0.0.1]:${port}/picture.png`],
+    ['the link-local metadata address', () => 'http://169.254.169.254/latest/meta-data'],
+    ['a private address', () => 'https://192.168.1.10/me.png'],
+  ])('refuses %s by default, without connecting', async (_name, address) => {
+    const { toolkit } = setUp();
+    const connectionsBefore = connections;
+    await expect(toolkit.invokeFromPage('fetch-image', address())).rejects.toThrow(
+      /Image address refused: .* is a loopback, link-local or private address/,
+    );
+    expect(connections).toBe(connectionsBefore);
+    expect(allLogText(toolkit)).toContain('Image address refused');
   });
 
   it.each([
     ['a refused connection', 'http://127.0.0.1:1/x.png'],
     ['not an address', 'no address here'],
+    ['a scheme other than http(s)', 'file:///etc/hostname'],
     ['not a text', { url: 'x' }],
   ])('fails on %s and logs it', async (_name, arg) => {
-    const { toolkit } = setUp();
+    const { toolkit } = setUp({}, undefined, anyTarget());
     await expect(toolkit.invokeFromPage('fetch-image', arg)).rejects.toThrow();
     expect(toolkit.logs.map((line) => line.args[0])).toContain('Error fetching image in main process:');
+  });
+});
+
+describe('the image target rule', () => {
+  it.each([
+    ['93.184.216.34', true],
+    ['2606:2800:220:1:248:1893:25c8:1946', true],
+    ['8.8.8.8', true],
+    ['127.0.0.1', false],
+    ['127.9.9.9', false],
+    ['10.1.2.3', false],
+    ['172.16.0.1', false],
+    ['172.31.255.255', false],
+    ['172.32.0.1', true],
+    ['192.168.0.1', false],
+    ['169.254.169.254', false],
+    ['100.64.0.1', false],
+    ['0.0.0.0', false],
+    ['::1', false],
+    ['::', false],
+    ['fe80::1', false],
+    ['fd00::1', false],
+    ['::ffff:10.0.0.1', false],
+    ['not an ip', false],
+  ])('%s allowed: %s', (ip, allowed) => {
+    expect(publicAddressesOnly(ip)).toBe(allowed);
   });
 });
 

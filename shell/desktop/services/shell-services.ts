@@ -5,7 +5,7 @@ import type { DesktopToolkit, DesktopWindow } from '../../hosts/port';
 import { onInvoke, onSend } from '../bridge-handlers';
 import type { Logger } from '../logger';
 import { installPreferenceRequests, type Preferences } from '../preferences/preferences';
-import { fetchImage } from './fetch-image';
+import { fetchImage, type ImageFetch } from './fetch-image';
 import { isSecureStorageAvailable, readTokenSecurely, storeTokenSecurely } from './secure-token';
 
 export interface ShellServicesDeps {
@@ -20,7 +20,8 @@ export interface ShellServicesDeps {
   log: Logger;
   /** Leave false when start-up code registers its own self-test handler. */
   includeSelfTest?: boolean;
-  fetch?: (address: string) => Promise<string>;
+  /** Tests reach loopback picture servers through a fetcher with a wider target rule. */
+  fetch?: ImageFetch;
 }
 
 export function selfTestReply(arg: unknown, log: Logger): string {

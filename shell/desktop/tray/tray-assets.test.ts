@@ -2,9 +2,9 @@
 // colour their name promises.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { inflateSync } from 'node:zlib';
+import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
-import { crc32 } from '../../../assets/tray/png';
+import { iconFiles } from '../../../assets/tray/generate';
 import { platformIcons } from '../startup/constants';
 import { tunnelIconFile, webAppIconFile } from './tray-menu';
 
@@ -16,37 +16,11 @@ interface Decoded {
   pixels: Buffer;
 }
 
+/** Checks every chunk's checksum and that the file is 8-bit RGBA. */
 function decodePng(bytes: Buffer): Decoded {
-  expect(bytes.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
-  let offset = 8;
-  let width = 0;
-  let height = 0;
-  const data: Buffer[] = [];
-  const types: string[] = [];
-  while (offset < bytes.length) {
-    const length = bytes.readUInt32BE(offset);
-    const type = bytes.toString('latin1', offset + 4, offset + 8);
-    const body = bytes.subarray(offset + 8, offset + 8 + length);
-    expect(bytes.readUInt32BE(offset + 8 + length)).toBe(
-      crc32(bytes.subarray(offset + 4, offset + 8 + length)),
-    );
-    if (type === 'IHDR') {
-      width = body.readUInt32BE(0);
-      height = body.readUInt32BE(4);
-      expect([body[8], body[9]]).toEqual([8, 6]);
-    }
-    if (type === 'IDAT') data.push(body);
-    types.push(type);
-    offset += 12 + length;
-  }
-  expect(types[0]).toBe('IHDR');
-  expect(types[types.length - 1]).toBe('IEND');
-  const raw = inflateSync(Buffer.concat(data));
-  expect(raw.length).toBe(height * (width * 4 + 1));
-  const pixels = Buffer.alloc(width * height * 4);
-  for (let y = 0; y < height; y += 1)
-    raw.copy(pixels, y * width * 4, y * (width * 4 + 1) + 1, (y + 1) * (width * 4 + 1));
-  return { width, height, pixels };
+  const png = PNG.sync.read(bytes, { checkCRC: true });
+  expect([png.depth, png.colorType]).toEqual([8, 6]);
+  return { width: png.width, height: png.height, pixels: png.data };
 }
 
 /** Mean brightness of the painted pixels, weighted by their opacity. */
@@ -107,6 +81,12 @@ describe('icon assets', () => {
       sizes.push(declared);
     }
     expect(sizes).toEqual(expect.arrayContaining([16, 32, 256]));
+  });
+
+  it('are what the icon generator draws, byte for byte', () => {
+    for (const [name, bytes] of iconFiles()) {
+      expect(bytes.equals(readFileSync(path.join(ASSETS, name))), name).toBe(true);
+    }
   });
 
   it('has the window and notification icon of every platform', () => {

@@ -7,9 +7,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Page, type Route } from 'playwright-core';
 import { consoleLogger, type Logger } from '../../desktop/logger';
+import type { InstalledLayout } from '../../desktop/startup/installed-layout';
 import type {
   AboutPanelOptions,
   CorsRule,
+  DesktopServices,
   DesktopToolkit,
   DesktopTray,
   DesktopWindow,
@@ -17,6 +19,7 @@ import type {
   MenuItemTemplate,
   NotificationOptions,
   OpenFolderDialogOptions,
+  PageConsoleEntry,
   Platform,
   SaveDialogOptions,
   SaveDialogResult,
@@ -28,12 +31,20 @@ import type {
 import { APP_ORIGIN, contentTypeOf, fileForUrl, urlForFile, type ServedRoots } from './app-origin';
 import { ChromiumBridge } from './chromium-bridge';
 import { ChromiumWindow, type OpenedPage } from './chromium-window';
-import { desktopEntryText, execLine, registerSchemeHandler } from './desktop-entry';
+import { defaultLogFolder } from '../log-folder';
+import {
+  desktopEntryText,
+  execLine,
+  registerSchemeHandler,
+  adoptInstalledSchemeHandler,
+} from './desktop-entry';
 import { acquireInstanceLock, instanceSocketPath, type InstanceLock } from './instance-lock';
 import { chromiumSwitches, findChromium, wantsHeadless } from './launch-settings';
+import { readEngineVersion } from './engine-version';
 import { fallbackDesktop, loadLinuxDesktop, type LinuxDesktop } from './linux-desktop';
 import { defaultOpener, runOpener } from './opener';
 import { BINDING_NAME, pageBridgeScript, type PageMessage } from './page-bridge-script';
+import { forwardPageConsole } from './page-console';
 
 export interface ChromiumToolkitOptions {
   argv: string[];
@@ -53,6 +64,8 @@ export interface ChromiumToolkitOptions {
   env?: Readonly<Record<string, string | undefined>>;
   /** Ends the process after a quit or exit. */
   exitProcess?: (code: number) => void;
+  /** Set when running from an installed copy: its launcher and desktop entry stand for the app. */
+  installed?: InstalledLayout;
 }
 
 /** What the browser says about the caller of the exposed binding. */
@@ -135,6 +148,7 @@ export class ChromiumToolkit implements DesktopToolkit {
   private readonly windowAllClosedListeners: (() => void)[] = [];
   private readonly resumeListeners: (() => void)[] = [];
   private readonly themeListeners: (() => void)[] = [];
+  private readonly pageConsoleListeners: ((entry: PageConsoleEntry) => void)[] = [];
 
   constructor(private readonly options: ChromiumToolkitOptions) {
     this.env = options.env ?? process.env;
@@ -150,13 +164,16 @@ export class ChromiumToolkit implements DesktopToolkit {
     this.opener = openerSetting ? [openerSetting] : defaultOpener(this.platform);
     this.exitProcess = options.exitProcess ?? ((code) => process.exit(code));
     const home = this.env.HOME || os.homedir();
-    const resources = path.dirname(this.roots.ui);
+    const installed = options.installed;
+    const resources = installed?.appDir ?? path.dirname(this.roots.ui);
+    const logs = defaultLogFolder(this.platform, this.env, this.appName);
     this.paths = {
       appData: () => appData,
       downloads: () => path.join(home, 'Downloads'),
+      logs: () => logs,
       resources: () => resources,
-      executable: () => process.execPath,
-      isPackaged: false,
+      executable: () => installed?.launcher ?? process.execPath,
+      isPackaged: installed !== undefined,
     };
     this.bridge = new ChromiumBridge(this.log);
     const desktop = () => this.loadDesktop();
@@ -258,6 +275,16 @@ export class ChromiumToolkit implements DesktopToolkit {
 
   setAsDefaultProtocolClient(scheme: string, executable?: string, args?: string[]): boolean {
     if (this.platform !== 'linux') return false;
+    const installed = this.options.installed;
+    if (installed && executable === undefined) {
+      const isDefault = adoptInstalledSchemeHandler({
+        entryName: installed.desktopEntry,
+        scheme,
+        pathVariable: this.env.PATH,
+      });
+      if (!isDefault) this.log('warn', 'Could not make', installed.desktopEntry, 'the handler of', scheme);
+      return isDefault;
+    }
     try {
       const registration = registerSchemeHandler({
         appName: this.appName,
@@ -397,6 +424,18 @@ export class ChromiumToolkit implements DesktopToolkit {
     }
   }
 
+  onPageConsole(listener: (entry: PageConsoleEntry) => void): void {
+    this.pageConsoleListeners.push(listener);
+  }
+
+  engineVersion(): Promise<string> {
+    return readEngineVersion(locateChromium(this.options.chromiumPath, this.env));
+  }
+
+  async desktopServices(): Promise<DesktopServices> {
+    return (await this.loadDesktop()).services();
+  }
+
   /** The application menu as last set (there is no native menu bar to show it). */
   menuModel(): MenuItemTemplate[] {
     return this.applicationMenu;
@@ -442,7 +481,12 @@ export class ChromiumToolkit implements DesktopToolkit {
     ]);
     this.context = context;
     context.on('close', () => this.browserGone());
-    context.on('page', (page) => void this.registerPage(page));
+    context.on('page', (page) => {
+      forwardPageConsole(page, (entry) =>
+        run(this.pageConsoleListeners.map((listener) => () => listener(entry))),
+      );
+      void this.registerPage(page);
+    });
     await context.exposeBinding(BINDING_NAME, (source: BindingSource, message: unknown) =>
       this.pageMessage(source, message),
     );

@@ -57,6 +57,21 @@ export interface SchemeRegistration {
   madeDefault: boolean;
 }
 
+function schemeMimeType(scheme: string): string | undefined {
+  return /^[a-z][a-z0-9+.-]*$/i.test(scheme) ? `x-scheme-handler/${scheme.toLowerCase()}` : undefined;
+}
+
+function xdgMime(args: string[], pathVariable?: string): { status: number | null; stdout: string } {
+  const command = findOnPath('xdg-mime', pathVariable);
+  if (!command) return { status: null, stdout: '' };
+  const result = spawnSync(command, args, {
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'ignore'],
+    timeout: 10000,
+  });
+  return { status: result.status, stdout: result.stdout ?? '' };
+}
+
 /** Writes the handler entry in the user's applications folder and makes it the scheme's default. */
 export function registerSchemeHandler(options: {
   appName: string;
@@ -66,17 +81,33 @@ export function registerSchemeHandler(options: {
   dataHome: string;
   pathVariable?: string;
 }): SchemeRegistration | undefined {
-  if (!/^[a-z][a-z0-9+.-]*$/i.test(options.scheme)) return undefined;
+  const mimeType = schemeMimeType(options.scheme);
+  if (mimeType === undefined) return undefined;
   const exec = execLine(options.executable, options.args, '%u');
   if (exec === undefined) return undefined;
   const folder = path.join(options.dataHome, 'applications');
   const entryName = `${options.appName.toLowerCase()}-${options.scheme.toLowerCase()}-handler.desktop`;
   const entryPath = path.join(folder, entryName);
-  const mimeType = `x-scheme-handler/${options.scheme.toLowerCase()}`;
   mkdirSync(folder, { recursive: true });
   writeFileSync(entryPath, desktopEntryText({ name: options.appName, exec, mimeType }));
-  const xdgMime = findOnPath('xdg-mime', options.pathVariable);
-  if (!xdgMime) return { entryPath, madeDefault: false };
-  const result = spawnSync(xdgMime, ['default', entryName, mimeType], { stdio: 'ignore', timeout: 10000 });
-  return { entryPath, madeDefault: result.status === 0 };
+  return {
+    entryPath,
+    madeDefault: xdgMime(['default', entryName, mimeType], options.pathVariable).status === 0,
+  };
+}
+
+/**
+ * An installed copy ships its own entry for the scheme; the user's default is only pointed at it when
+ * something else (such as the entry of an earlier development run) holds the scheme.
+ */
+export function adoptInstalledSchemeHandler(options: {
+  entryName: string;
+  scheme: string;
+  pathVariable?: string;
+}): boolean {
+  const mimeType = schemeMimeType(options.scheme);
+  if (mimeType === undefined) return false;
+  const current = xdgMime(['query', 'default', mimeType], options.pathVariable);
+  if (current.status === 0 && current.stdout.trim() === options.entryName) return true;
+  return xdgMime(['default', options.entryName, mimeType], options.pathVariable).status === 0;
 }

@@ -1,7 +1,7 @@
 // One running instance per user and app: the first launch listens on a Unix socket, a later launch
 // connects, hands over its command line and ends. A socket file nobody answers on is taken over.
 import { createHash } from 'node:crypto';
-import { chmodSync, lstatSync, unlinkSync } from 'node:fs';
+import { chmodSync, lstatSync, mkdirSync, unlinkSync } from 'node:fs';
 import { createConnection, createServer, type Server } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -11,12 +11,49 @@ export interface InstanceLock {
   release(): void;
 }
 
-/** Short enough for the socket path limit, distinct per user and per user-data folder. */
+const currentUid = (): number | undefined =>
+  typeof process.getuid === 'function' ? process.getuid() : undefined;
+
+/** A real folder of this user that nobody else can write into; what another user made is not ours. */
+function isPrivateFolder(dir: string): boolean {
+  try {
+    const stat = lstatSync(dir);
+    const uid = currentUid();
+    return stat.isDirectory() && (uid === undefined || stat.uid === uid) && (stat.mode & 0o077) === 0;
+  } catch {
+    return false;
+  }
+}
+
+/** Creates the folder 0700 when missing, and tightens one of ours that others could use. */
+function ensurePrivateFolder(dir: string): boolean {
+  try {
+    mkdirSync(dir, { recursive: true, mode: 0o700 });
+    const stat = lstatSync(dir);
+    const uid = currentUid();
+    if (!stat.isDirectory() || (uid !== undefined && stat.uid !== uid)) return false;
+    if ((stat.mode & 0o077) !== 0) chmodSync(dir, 0o700);
+    return isPrivateFolder(dir);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Short enough for the socket path limit, distinct per user and per user-data folder, and inside a
+ * folder only this user can write to: a predictable name in the shared temporary folder could be
+ * taken first by another local user, leaving the app without its lock.
+ */
 export function instanceSocketPath(appName: string, appDataDir: string, runtimeDir?: string): string {
-  const folder = runtimeDir || os.tmpdir();
-  const uid = typeof process.getuid === 'function' ? process.getuid() : 0;
+  const uid = currentUid() ?? 0;
   const digest = createHash('sha256').update(path.resolve(appDataDir)).digest('hex').slice(0, 12);
-  return path.join(folder, `${appName.toLowerCase()}-${uid}-${digest}.sock`);
+  const name = `${appName.toLowerCase()}-${digest}.sock`;
+  if (runtimeDir && isPrivateFolder(runtimeDir)) return path.join(runtimeDir, name);
+  const userTemp = path.join(os.tmpdir(), `${appName.toLowerCase()}-${uid}`);
+  if (ensurePrivateFolder(userTemp)) return path.join(userTemp, name);
+  // The temporary folder's name is taken by someone else: the user-data folder is ours alone.
+  ensurePrivateFolder(appDataDir);
+  return path.join(appDataDir, name);
 }
 
 const MAX_HANDOFF_BYTES = 64 * 1024;
@@ -32,10 +69,11 @@ function parseArgv(text: string): string[] | undefined {
 
 /** A socket file that some other user made must not receive this user's command line (it may hold a link). */
 function ownedByUs(socketPath: string): boolean {
-  if (typeof process.getuid !== 'function') return true;
+  const uid = currentUid();
+  if (uid === undefined) return true;
   try {
     const stat = lstatSync(socketPath);
-    return stat.isSocket() && stat.uid === process.getuid();
+    return stat.isSocket() && stat.uid === uid;
   } catch {
     return false;
   }

@@ -2,6 +2,7 @@
 // resume), and the stand-ins used where they cannot be had: the app runs the same, minus the service.
 import type { Logger } from '../../desktop/logger';
 import type {
+  DesktopServices,
   DesktopTray,
   DialogResult,
   MenuItemTemplate,
@@ -19,6 +20,7 @@ export interface LinuxDesktop {
   encryption: StringEncryption;
   showSaveDialog(options: SaveDialogOptions): Promise<SaveDialogResult>;
   showOpenFolderDialog(options: OpenFolderDialogOptions): Promise<DialogResult>;
+  services(): Promise<DesktopServices>;
   isDark(): boolean;
   onThemeChanged(listener: () => void): void;
   onResume(listener: () => void): void;
@@ -70,6 +72,7 @@ export function fallbackDesktop(log: Logger): LinuxDesktop {
       log('warn', 'No file chooser available: the folder dialog answers cancelled');
       return { canceled: true, filePaths: [] };
     },
+    services: async () => ({ tray: false, notifications: false, keyring: false, fileChooser: false }),
     isDark: () => false,
     onThemeChanged: () => undefined,
     onResume: () => undefined,

@@ -144,4 +144,20 @@ describe('opener', () => {
   it('rejects when the opener cannot start', async () => {
     await expect(runOpener([path.join(dir, 'missing')], 'https://x.test')).rejects.toThrow(/ENOENT/);
   });
+
+  it('settles when the opener exits: done on 0, failed on any other status', async () => {
+    const script = path.join(dir, 'slow-opener');
+    writeFileSync(
+      script,
+      `#!/bin/sh
+sleep 0.3
+printf '%s' "$1" > '${dir}/slow-opened'
+exit "$1"
+`,
+    );
+    chmodSync(script, 0o755);
+    await runOpener([script], '0');
+    expect(readFileSync(path.join(dir, 'slow-opened'), 'utf8')).toBe('0');
+    await expect(runOpener([script], '3')).rejects.toThrow(/status 3/);
+  });
 });

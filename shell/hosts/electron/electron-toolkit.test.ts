@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LogLevel } from '../../desktop/logger';
 import type { WindowOptions } from '../port';
-import type { FakeBrowserWindow, FakeElectron } from './testing/electron-fake';
+import type { FakeBrowserWindow, FakeElectron, FrameKind } from './testing/electron-fake';
 import { createElectronToolkit } from './electron-toolkit';
 
 const fake = vi.hoisted(() => ({ current: undefined as unknown as FakeElectron }));
@@ -91,6 +91,12 @@ describe('windows', () => {
     });
   });
 
+  it('has no dev tools in an installed build, whatever the window asks for', () => {
+    fake.current.electron.app.isPackaged = true;
+    makeToolkit().createWindow({ ...WINDOW, devTools: true });
+    expect(lastWindow().options.webPreferences).toMatchObject({ devTools: false });
+  });
+
   it('refuses every new window and hands the address over', () => {
     const window = makeToolkit().createWindow(WINDOW);
     const contents = lastWindow().webContents;
@@ -161,12 +167,13 @@ describe('bridge sender check', () => {
     expect(logs).toEqual([]);
   });
 
-  it.each<[string, string | null, boolean]>([
+  it.each<[string, string | null, boolean, FrameKind?]>([
     ['a remote page', 'https://evil.test/', true],
     ['another local file', 'file:///tmp/evil.html', true],
     ['a frame that is gone', null, true],
     ['the UI page in a window the app did not create', UI_URL, false],
-  ])('refuses %s with a log line', async (_name, frameUrl, ownWindow) => {
+    ['the UI page embedded in a frame', UI_URL, true, 'embedded'],
+  ])('refuses %s with a log line', async (_name, frameUrl, ownWindow, frame = 'main') => {
     const toolkit = makeToolkit();
     toolkit.createWindow(WINDOW);
     const window = ownWindow ? lastWindow() : new fake.current.electron.BrowserWindow({});
@@ -175,14 +182,44 @@ describe('bridge sender check', () => {
     toolkit.bridge.on('open-external', listener);
     toolkit.bridge.handle('get-permission', handler);
 
-    fake.current.electron.ipcMain.emit('open-external', window, frameUrl, 'https://x.test');
-    await expect(fake.current.electron.ipcMain.invoke('get-permission', window, frameUrl)).rejects.toThrow();
+    fake.current.electron.ipcMain.emit('open-external', window, frameUrl, 'https://x.test', frame);
+    await expect(
+      fake.current.electron.ipcMain.invoke('get-permission', window, frameUrl, undefined, frame),
+    ).rejects.toThrow();
     expect(listener).not.toHaveBeenCalled();
     expect(handler).not.toHaveBeenCalled();
     expect(logs.map(([level, text]) => [level, text])).toEqual([
       ['warn', `Refused bridge message "open-external" from a page that is not the app's:`],
       ['warn', `Refused bridge message "get-permission" from a page that is not the app's:`],
     ]);
+  });
+});
+
+describe('web permissions', () => {
+  it.each<[string, string | undefined, boolean, boolean]>([
+    ['clipboard-sanitized-write', `${UI_URL}#/home`, true, true],
+    ['clipboard-sanitized-write', 'https://evil.test/', true, false],
+    ['clipboard-sanitized-write', UI_URL, false, false],
+    ['clipboard-sanitized-write', undefined, true, false],
+    ['clipboard-read', UI_URL, true, false],
+    ['media', UI_URL, true, false],
+    ['geolocation', UI_URL, true, false],
+    ['notifications', UI_URL, true, false],
+    ['openExternal', UI_URL, true, false],
+  ])('%s from %s (main frame: %s) is allowed: %s', (permission, requestingUrl, isMainFrame, allowed) => {
+    makeToolkit().createWindow(WINDOW);
+    const { permissionRequestHandler, permissionCheckHandler } = fake.current.state;
+    const details = { isMainFrame, ...(requestingUrl === undefined ? {} : { requestingUrl }) };
+    const granted: boolean[] = [];
+    permissionRequestHandler?.(
+      lastWindow().webContents,
+      permission,
+      (answer) => granted.push(answer),
+      details,
+    );
+    expect(granted).toEqual([allowed]);
+    expect(permissionCheckHandler?.(lastWindow().webContents, permission, 'file://', details)).toBe(allowed);
+    expect(logs.length).toBe(allowed ? 0 : 1);
   });
 });
 

@@ -29,14 +29,17 @@ import type {
   DesktopTray,
   DesktopWindow,
   MenuItemTemplate,
+  PageConsoleEntry,
   Platform,
   StringEncryption,
   TrayImage,
   WindowOptions,
 } from '../port';
+import { defaultLogFolder } from '../log-folder';
 import { createAppPages, type AppPages } from './app-pages';
 import { describeAddress, wrapWindow } from './electron-window';
 import { toMenuTemplate } from './menu-template';
+import { isPermissionAllowed } from './permissions';
 import { rewriteResponse } from './response-headers';
 
 export interface ElectronToolkitOptions {
@@ -84,12 +87,14 @@ function createBridgeHost(
   ownWindows: WeakMap<BrowserWindow, DesktopWindow>,
   log: Logger,
 ): BridgeHost {
-  // The sending frame must show one of the app's own pages inside one of the app's windows: a
-  // navigated-away or embedded foreign frame never reaches a handler.
+  // The sending frame must be the main frame showing one of the app's own pages inside one of the
+  // app's windows: a navigated-away page or any embedded frame never reaches a handler.
   const senderOf = (channel: string, event: IpcMainEvent | IpcMainInvokeEvent): BridgeSender | undefined => {
-    const url = event.senderFrame?.url;
+    const frame = event.senderFrame;
+    const url = frame?.url;
     const owner = BrowserWindow.fromWebContents(event.sender);
-    if (url !== undefined && pages.isAppPage(url) && owner !== null && ownWindows.has(owner)) {
+    const isMainFrame = frame !== null && frame !== undefined && frame.parent === null;
+    if (url !== undefined && isMainFrame && pages.isAppPage(url) && owner !== null && ownWindows.has(owner)) {
       return { windowId: owner.id };
     }
     log(
@@ -123,15 +128,26 @@ export function createElectronToolkit(options: ElectronToolkitOptions): DesktopT
   const pages = createAppPages(nodePlatform, options.uiIndexPath === undefined ? [] : [options.uiIndexPath]);
   const ownWindows = new WeakMap<BrowserWindow, DesktopWindow>();
   const corsRules: CorsRule[] = [];
+  const pageConsoleListeners: ((entry: PageConsoleEntry) => void)[] = [];
   let headerHookInstalled = false;
 
-  // The session allows one header listener: the CORS rules and the page policy share it.
+  // The session allows one header listener: the CORS rules and the page policy share it. Permissions
+  // are settled here too, before the first window can ask for any.
   const ensureHeaderHook = (): void => {
     if (headerHookInstalled) return;
     headerHookInstalled = true;
-    session.defaultSession.webRequest.onHeadersReceived((details, callback) => {
+    const { defaultSession } = session;
+    defaultSession.webRequest.onHeadersReceived((details, callback) => {
       callback(rewriteResponse(details, corsRules, pages.isAppPage));
     });
+    defaultSession.setPermissionRequestHandler((_contents, permission, callback, details) => {
+      const allowed = isPermissionAllowed(pages, permission, details);
+      if (!allowed) log('warn', 'Refused a permission request:', permission);
+      callback(allowed);
+    });
+    defaultSession.setPermissionCheckHandler((_contents, permission, _origin, details) =>
+      isPermissionAllowed(pages, permission, details),
+    );
   };
 
   const loadImage = (path: string, size: number | undefined, isTemplate: boolean): NativeImage => {
@@ -168,9 +184,15 @@ export function createElectronToolkit(options: ElectronToolkitOptions): DesktopT
         contextIsolation: true,
         nodeIntegration: false,
         sandbox: true,
-        devTools: windowOptions.devTools,
+        // An installed build has none: they would let anyone at the keyboard drive the bridge.
+        devTools: windowOptions.devTools && !app.isPackaged,
         ...(windowOptions.bridge ? { preload: options.preloadPath } : {}),
       },
+    });
+    // Only the message text crosses here; records arrive already formatted by the page.
+    window.webContents.on('console-message', (details) => {
+      const level = details.level === 'error' ? 'error' : details.level === 'warning' ? 'warn' : 'info';
+      for (const listener of pageConsoleListeners) listener({ level, args: [details.message] });
     });
     const wrapped = wrapWindow(window, pages, log);
     ownWindows.set(window, wrapped);
@@ -202,6 +224,7 @@ export function createElectronToolkit(options: ElectronToolkitOptions): DesktopT
     paths: {
       appData: () => app.getPath('appData'),
       downloads: () => app.getPath('downloads'),
+      logs: () => defaultLogFolder(platform, process.env, app.getName()),
       resources: () => process.resourcesPath,
       executable: () => process.execPath,
       get isPackaged() {
@@ -313,5 +336,17 @@ export function createElectronToolkit(options: ElectronToolkitOptions): DesktopT
     },
     openExternal: (url) => shell.openExternal(url),
     openPath: (path) => shell.openPath(path),
+
+    onPageConsole(listener) {
+      pageConsoleListeners.push(listener);
+    },
+    engineVersion: async () =>
+      `Electron ${process.versions.electron ?? '?'} (Chromium ${process.versions.chrome ?? '?'})`,
+    desktopServices: async () => ({
+      tray: true,
+      notifications: Notification.isSupported(),
+      keyring: safeStorage.isEncryptionAvailable(),
+      fileChooser: true,
+    }),
   };
 }

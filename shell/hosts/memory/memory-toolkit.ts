@@ -7,12 +7,14 @@ import type {
   AboutPanelOptions,
   BridgeSender,
   CorsRule,
+  DesktopServices,
   DesktopToolkit,
   DesktopWindow,
   DialogResult,
   MenuItemTemplate,
   NotificationOptions,
   OpenFolderDialogOptions,
+  PageConsoleEntry,
   Platform,
   SaveDialogOptions,
   SaveDialogResult,
@@ -30,6 +32,7 @@ export interface MemoryToolkitOptions {
   platform?: Platform;
   appDataDir?: string;
   downloadsDir?: string;
+  logsDir?: string;
   dark?: boolean;
   /** What `primaryWorkAreaHeight` answers, or the error it throws. */
   workAreaHeight?: number | Error;
@@ -104,6 +107,12 @@ export class MemoryToolkit implements DesktopToolkit {
   quitting = false;
   exitCode: number | null = null;
   encryptionAvailable: boolean;
+  desktopServiceState: DesktopServices = {
+    tray: true,
+    notifications: true,
+    keyring: true,
+    fileChooser: true,
+  };
 
   private dark: boolean;
   private workAreaHeight: number | Error;
@@ -125,6 +134,7 @@ export class MemoryToolkit implements DesktopToolkit {
   private readonly resumeListeners: (() => void)[] = [];
   private readonly gpuGoneListeners: ((exitCode: number) => void)[] = [];
   private readonly themeListeners: (() => void)[] = [];
+  private readonly pageConsoleListeners: ((entry: PageConsoleEntry) => void)[] = [];
 
   constructor(options: MemoryToolkitOptions = {}) {
     this.platform = options.platform ?? 'linux';
@@ -138,10 +148,12 @@ export class MemoryToolkit implements DesktopToolkit {
     const scratch = path.join(os.tmpdir(), `quillmesh-memory-${process.pid}-${++scratchCounter}`);
     const appData = options.appDataDir ?? path.join(scratch, 'app-data');
     const downloads = options.downloadsDir ?? path.join(scratch, 'downloads');
+    const logs = options.logsDir ?? path.join(scratch, 'logs');
     const argv = this.argv;
     this.paths = {
       appData: () => appData,
       downloads: () => downloads,
+      logs: () => logs,
       resources: () => path.join(scratch, 'resources'),
       executable: () => argv[0] ?? process.execPath,
       isPackaged: false,
@@ -364,6 +376,23 @@ export class MemoryToolkit implements DesktopToolkit {
   }
 
   // ----- driven by tests -----
+
+  onPageConsole(listener: (entry: PageConsoleEntry) => void): void {
+    this.record('onPageConsole', []);
+    this.pageConsoleListeners.push(listener);
+  }
+
+  async engineVersion(): Promise<string> {
+    return 'Memory/1.0';
+  }
+
+  async desktopServices(): Promise<DesktopServices> {
+    return { ...this.desktopServiceState, keyring: this.encryptionAvailable };
+  }
+
+  emitPageConsole(entry: PageConsoleEntry): void {
+    for (const listener of [...this.pageConsoleListeners]) listener(entry);
+  }
 
   emitReady(): void {
     this.ready = true;

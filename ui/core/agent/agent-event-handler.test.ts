@@ -140,6 +140,24 @@ describe('sign-out path', () => {
     expect(h.ui().modalName).toBeNull();
   });
 
+  // A sign-in switches the tunnel on by itself; its answers land after the verdict that follows.
+  it.each<[string, (h: ReturnType<typeof setUp>) => void]>([
+    ['a successful TOGGLE_ON_ACK', (h) => h.relay('TOGGLE_ON_ACK', { status: true })],
+    ['a failed TOGGLE_ON_ACK', (h) => h.relay('TOGGLE_ON_ACK', { status: false, payload: 'no' })],
+    ['TUNNEL_STATUS', (h) => h.relay('TUNNEL_STATUS', { payload: { tunnelUp: false } })],
+    ['an automatic start', (h) => h.store.dispatch(uiActions.openModal('tunnelLoadingModal'))],
+  ])('the outcome dialog stays on "/login" until Close, whatever %s does', (_label, act) => {
+    const h = setUp();
+    h.store.dispatch(appActions.attemptTunnelOn());
+    h.relay('FORBIDDEN', { description: 'non-compliant-device' });
+    vi.advanceTimersByTime(1200);
+    act(h);
+    vi.advanceTimersByTime(10_000);
+    expect(h.ui().modalName).toBe('NonCompliantDeviceModal');
+    h.store.dispatch(uiActions.closeModal());
+    expect(h.ui().modalName).toBeNull();
+  });
+
   it('the dialog rule looks at the screen current when it runs', () => {
     const h = setUp();
     h.relay('FORBIDDEN');
@@ -306,7 +324,7 @@ describe('RESEND_TOKEN', () => {
     h.store.dispatch(uiActions.openModal('TunnelStatusModal'));
     h.raw.sent.length = 0;
     h.relay('RESEND_TOKEN', { payload: '' });
-    await flushPromises();
+    await flushPromises(20);
     expect(h.raw.sent.filter((m) => /^[A-Z_]+$/.test(m.channel))).toEqual([
       { channel: 'TUNNEL_STATUS', arg: undefined },
       { channel: 'AUTH_TOKEN', arg: { token: 'tok', environmentUrl: 'env' } },

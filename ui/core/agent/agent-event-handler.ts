@@ -148,7 +148,7 @@ export function createAgentEventHandler(deps: AgentEventHandlerDeps): AgentEvent
   ): void {
     dispatch(appActions.setTunnelAutoStarting(false));
     if (status === true) {
-      dispatch(uiActions.closeModal());
+      dispatch(uiActions.dismissModal());
       dispatch(appActions.setTunnelSuccess(event === 'TOGGLE_ON_ACK'));
       if (event === 'TOGGLE_ON_ACK') {
         dispatch(uiActions.setRefreshRequired(false));
@@ -215,7 +215,7 @@ export function createAgentEventHandler(deps: AgentEventHandlerDeps): AgentEvent
     if (app.isTunnelReconnecting || !isRecord(payload)) return;
     const wasSwitching = app.isTunnelLoading;
     if (!app.isTunnelAutoStarting) dispatch(appActions.setTunnelSuccess(payload.tunnelUp === true));
-    if (!wasSwitching) dispatch(uiActions.closeModal());
+    if (!wasSwitching) dispatch(uiActions.dismissModal());
   }
 
   function handleAuthTokenAck(): void {

@@ -55,7 +55,6 @@ describe('LocalApiClient', () => {
   it.each<[string, () => Response | Promise<Response>, string]>([
     ['HTTP 500', () => json({ error: 'boom' }, 500), 'Request failed with status code 500'],
     ['no connection', () => Promise.reject(new TypeError('fetch failed')), 'fetch failed'],
-    ['a body that is not JSON', () => new Response('<html>', { status: 200 }), ''],
   ])('reports a failed configure on %s and logs it', async (_name, answer, message) => {
     const { client, logError } = clientAnswering(answer);
     expect(await client.configureNetwork({ type: 'WIRED' })).toEqual({
@@ -65,6 +64,15 @@ describe('LocalApiClient', () => {
     expect(logError).toHaveBeenCalledTimes(1);
     expect(logError.mock.calls[0]?.[0]).toBe('[LocalAPI]');
     if (message) expect(logError.mock.calls[0]?.[1]).toBe(message);
+  });
+
+  it('takes a 2xx answer whose body is not JSON as an empty answer, not as a failure', async () => {
+    const configure = clientAnswering(() => new Response('OK', { status: 200 }));
+    expect(await configure.client.configureNetwork({ type: 'WIRED' })).toEqual({ status: 'SUCCESS' });
+    const refresh = clientAnswering(() => new Response('<html>', { status: 202 }));
+    expect(await refresh.client.refreshNetworks()).toBeUndefined();
+    expect(configure.logError).not.toHaveBeenCalled();
+    expect(refresh.logError).not.toHaveBeenCalled();
   });
 
   it('returns the refresh answer with camel-case keys, or the failure record', async () => {

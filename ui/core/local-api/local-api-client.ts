@@ -33,6 +33,16 @@ export interface LocalApi extends TunnelStatusSource {
   configureNetwork(network: NetworkConfigureRequest): Promise<NetworkConfigureResult>;
 }
 
+/** Only the link, the time limit or the status fail a request: an unreadable body is no answer. */
+function parseBody(text: string): unknown {
+  if (text === '') return undefined;
+  try {
+    return toCamelCaseKeys(JSON.parse(text));
+  } catch {
+    return undefined;
+  }
+}
+
 export class LocalApiClient implements LocalApi {
   private readonly baseUrl: string;
   private readonly timeoutMs: number;
@@ -64,7 +74,7 @@ export class LocalApiClient implements LocalApi {
       });
       const text = await readCappedText(response, this.maxAnswerBytes);
       if (!response.ok) throw new Error(`Request failed with status code ${response.status}`);
-      return text === '' ? undefined : toCamelCaseKeys(JSON.parse(text));
+      return parseBody(text);
     } catch (error) {
       const reason = controller.signal.aborted ? controller.signal.reason : error;
       this.logError('[LocalAPI]', reason instanceof Error ? reason.message : String(reason));

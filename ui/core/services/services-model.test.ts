@@ -5,6 +5,8 @@ import {
   applyFullUpdate,
   applyPartialUpdate,
   compareNames,
+  createNameOrder,
+  isPlainName,
   compareServices,
   favoriteIdsIn,
   favoritesView,
@@ -188,6 +190,17 @@ describe('remote-desktop address', () => {
   ] as const)('%s %s', (platform, protocol, expected) => {
     expect(remoteDesktopAddress({ id: 1, protocol, url: 'host.local', port: 3389 }, platform)).toBe(expected);
   });
+
+  it.each([
+    ['h&drivestoredirect:s:*', 3389, 'rdp://full%20address=s%3Ah%26drivestoredirect%3As%3A*%3A3389'],
+    ['a&calc', '1&x=1', 'rdp://full%20address=s%3Aa%26calc%3A1%26x%3D1'],
+    ['x%PATH%', 3389, 'rdp://full%20address=s%3Ax%25PATH%25%3A3389'],
+    ['h#f?q=1 /', 3389, 'rdp://full%20address=s%3Ah%23f%3Fq%3D1%20%2F%3A3389'],
+  ])('encodes the hostile host %j on the Mac so it cannot add client settings', (url, port, expected) => {
+    const address = remoteDesktopAddress({ id: 1, protocol: 'rdp', url, port }, 'Mac');
+    expect(address).toBe(expected);
+    expect(new URL(address).search).toBe('');
+  });
 });
 
 describe('the plain-name shortcut of the order', () => {
@@ -200,5 +213,29 @@ describe('the plain-name shortcut of the order', () => {
       }),
       { numRuns: 2000 },
     );
+  });
+});
+
+describe('the order of names under the locale’s collation', () => {
+  const permutations = <T>(items: readonly T[]): T[][] =>
+    items.length <= 1
+      ? [[...items]]
+      : items.flatMap((item, index) =>
+          permutations([...items.slice(0, index), ...items.slice(index + 1)]).map((rest) => [item, ...rest]),
+        );
+
+  it.each([
+    ['cs', ['chrome', 'hrad', 'hřib', 'cloud']],
+    ['da', ['aarhus', 'zebra', 'ærø', 'abc']],
+    ['et', ['zeta', 'tango', 'sauna', 'šokk']],
+    ['lt', ['yra', 'jura', 'ilgas']],
+    ['en', ['chrome', 'hrad', 'hřib', 'zeta 2', 'zeta']],
+  ])('under %s every input order gives the collation’s one order', (locale, names) => {
+    const collation = new Intl.Collator(locale);
+    const order = createNameOrder(collation);
+    const sortedBy = (list: string[]) =>
+      [...list].sort((a, b) => order(a, b, isPlainName(a) && isPlainName(b)));
+    const expected = [...names].sort(collation.compare);
+    for (const input of permutations(names)) expect(sortedBy(input)).toEqual(expected);
   });
 });

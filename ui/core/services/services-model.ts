@@ -30,11 +30,16 @@ interface SortKey {
   /** 1 when the name begins with a digit: such names go after the others. */
   digit: number;
   name: string;
-  /** Only blanks, digits and a–z: the collation orders such names by their code points. */
+  /** Only blanks, digits and a–z: names that may skip the collator. */
   plain: boolean;
 }
 
 const PLAIN_NAME = /^[a-z0-9 ]*$/;
+const PLAIN_CHARACTERS = ' 0123456789abcdefghijklmnopqrstuvwxyz';
+
+export function isPlainName(name: string): boolean {
+  return PLAIN_NAME.test(name);
+}
 
 function sortKeyOf(service: Service): SortKey {
   const name = typeof service.name === 'string' ? service.name.toLowerCase() : '';
@@ -43,15 +48,39 @@ function sortKeyOf(service: Service): SortKey {
     priority: priorityOf(service),
     digit: first >= 48 && first <= 57 ? 1 : 0,
     name,
-    plain: PLAIN_NAME.test(name),
+    plain: isPlainName(name),
   };
 }
 
-export function compareNames(a: string, b: string, bothPlain: boolean): number {
-  // The collator is the slow part of a large sort; plain names do not need it.
-  if (bothPlain) return a < b ? -1 : a > b ? 1 : 0;
-  return collator.compare(a, b);
+/**
+ * Whether the collation orders plain names as their code points do. Some locales do not (a digraph
+ * such as "ch" or "aa" sorts as one letter, or a letter sits elsewhere in the alphabet); every such
+ * rule shows among the one- and two-character names.
+ */
+function ordersPlainByCodePoint(collation: Intl.Collator): boolean {
+  const names = [...PLAIN_CHARACTERS];
+  for (const first of PLAIN_CHARACTERS) for (const second of PLAIN_CHARACTERS) names.push(first + second);
+  names.sort();
+  for (let index = 1; index < names.length; index += 1) {
+    if (collation.compare(names[index - 1] as string, names[index] as string) >= 0) return false;
+  }
+  return true;
 }
+
+export type NameOrder = (a: string, b: string, bothPlain: boolean) => number;
+
+/** The collation's order of names; plain names skip the collator where that gives the same order. */
+export function createNameOrder(collation: Intl.Collator): NameOrder {
+  let shortcut: boolean | undefined;
+  return (a, b, bothPlain) => {
+    // The collator is the slow part of a large sort; plain names need it only where the locale
+    // orders them otherwise than their code points.
+    if (bothPlain && (shortcut ??= ordersPlainByCodePoint(collation))) return a < b ? -1 : a > b ? 1 : 0;
+    return collation.compare(a, b);
+  };
+}
+
+export const compareNames: NameOrder = createNameOrder(collator);
 
 function compareKeys(a: SortKey, b: SortKey): number {
   if (a.priority !== b.priority) return a.priority > b.priority ? -1 : 1;
@@ -210,7 +239,9 @@ export function remoteDesktopAddress(service: Service, platform: Platform | unde
   const protocol = typeof service.protocol === 'string' ? service.protocol.toLowerCase() : '';
   const url = String(service.url ?? '');
   const port = String(service.port ?? '');
-  if (platform === 'Mac' && protocol === 'rdp') return `rdp://full%20address=s%3A${url}%3A${port}`;
+  // The client reads every "&key=s:value" of this address as a setting, so host and port are encoded.
+  if (platform === 'Mac' && protocol === 'rdp')
+    return `rdp://full%20address=s%3A${encodeURIComponent(url)}%3A${encodeURIComponent(port)}`;
   if (platform === 'Windows') return `${url}:${port}`;
   return `${protocol}://${url}:${port}`;
 }

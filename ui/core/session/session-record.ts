@@ -22,6 +22,16 @@ export const SESSION_FIELDS = [
   'environmentUrl',
 ] as const satisfies readonly (keyof SessionRecord)[];
 
+/** The record with its texts URI-decoded, as a whole: one bad escape throws and nothing is returned. */
+export function decodeSessionValues(values: readonly unknown[]): SessionRecord {
+  const record: SessionRecord = {};
+  SESSION_FIELDS.forEach((field, index) => {
+    const value = values[index];
+    if (typeof value === 'string') record[field] = decodeURIComponent(value);
+  });
+  return record;
+}
+
 export const StorageKeys = {
   userData: 'userData',
   encryptedTokenRef: 'encryptedTokenRef',

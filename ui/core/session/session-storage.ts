@@ -1,12 +1,14 @@
 // Keeps the session between runs: the record in local storage, its token encrypted by the shell,
 // or the whole session in memory when the token cannot be stored encrypted.
 import type { BridgeClient } from '../bridge-client';
-import { SESSION_FIELDS, StorageKeys, type KeyValueStorage, type SessionRecord } from './session-record';
+import { decodeSessionValues, StorageKeys, type KeyValueStorage, type SessionRecord } from './session-record';
 
 export interface SessionStorage {
   getUserData(): SessionRecord;
   setUserDataWithToken(record: SessionRecord): Promise<void>;
   getUserDataWithToken(): Promise<SessionRecord>;
+  /** The same read, and whether a token is stored encrypted that could not be read this time. */
+  readSession(): Promise<SessionRead>;
   clearUserData(): void;
   storeDecodedSession(
     email?: string,
@@ -22,9 +24,36 @@ export interface SessionStorage {
   subscribe(listener: () => void): () => void;
 }
 
+export interface SessionRead {
+  record: SessionRecord;
+  /** A locked, frozen or absent keyring: the session is stored, its token is out of reach for now. */
+  tokenUnreadable: boolean;
+}
+
 export interface SessionStorageDeps {
   bridge: BridgeClient;
   storage: KeyValueStorage;
+  /** How long a read waits for the keyring before it counts as unreadable. */
+  readLimitMs?: number;
+}
+
+export const TOKEN_READ_LIMIT_MS = 6_000;
+
+/** The answer, or `fallback` once `ms` have passed without one. */
+function within<T>(ms: number, answer: Promise<T>, fallback: T): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => resolve(fallback), ms);
+    answer.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
 }
 
 class StorageFailure extends Error {
@@ -37,7 +66,11 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-export function createSessionStorage({ bridge, storage }: SessionStorageDeps): SessionStorage {
+export function createSessionStorage({
+  bridge,
+  storage,
+  readLimitMs = TOKEN_READ_LIMIT_MS,
+}: SessionStorageDeps): SessionStorage {
   let inMemory: SessionRecord | undefined;
   const listeners = new Set<() => void>();
   const notify = (): void => {
@@ -141,29 +174,39 @@ export function createSessionStorage({ bridge, storage }: SessionStorageDeps): S
 
   async function decrypt(encrypted: string): Promise<string | undefined> {
     try {
-      const reply = await bridge.readTokenSecurely(encrypted);
-      return reply.success && typeof reply.token === 'string' ? reply.token : undefined;
+      const read = (async () => {
+        if (!(await secureStorageAvailable())) return undefined;
+        const reply = await bridge.readTokenSecurely(encrypted);
+        return reply.success && typeof reply.token === 'string' ? reply.token : undefined;
+      })();
+      // A keyring that does not answer must not hold the start-up.
+      return await within(readLimitMs, read, undefined);
     } catch {
       return undefined;
     }
   }
 
-  async function getUserDataWithToken(): Promise<SessionRecord> {
-    if (inMemory) return { ...inMemory };
+  async function readSession(): Promise<SessionRead> {
+    if (inMemory) return { record: { ...inMemory }, tokenUnreadable: false };
     const record = readStoredRecord();
     const { token: recordToken, ...withoutToken } = record;
+    let encrypted: string | null = null;
     try {
       let token: string | undefined;
-      const encrypted = storage.getItem(StorageKeys.encryptedTokenRef);
-      if (encrypted && (await secureStorageAvailable())) token = await decrypt(encrypted);
+      encrypted = storage.getItem(StorageKeys.encryptedTokenRef);
+      if (encrypted) token = await decrypt(encrypted);
       // Sessions stored by earlier versions: a plain entry, or the token inside the record.
       token ??= storage.getItem(StorageKeys.legacyToken) ?? undefined;
       if (token === undefined && typeof recordToken === 'string') token = recordToken;
-      return token === undefined ? withoutToken : { ...withoutToken, token };
+      if (token !== undefined) return { record: { ...withoutToken, token }, tokenUnreadable: false };
     } catch (error) {
       console.error('Error getting user data with token:', error);
-      return withoutToken;
     }
+    return { record: withoutToken, tokenUnreadable: Boolean(encrypted) };
+  }
+
+  async function getUserDataWithToken(): Promise<SessionRecord> {
+    return (await readSession()).record;
   }
 
   function clearUserData(): void {
@@ -187,13 +230,7 @@ export function createSessionStorage({ bridge, storage }: SessionStorageDeps): S
   }
 
   async function storeDecodedSession(...values: (string | undefined)[]): Promise<void> {
-    const record: SessionRecord = {};
-    // Decoding first, as a whole: one bad escape throws here and nothing is stored.
-    SESSION_FIELDS.forEach((field, index) => {
-      const value = values[index];
-      if (typeof value === 'string') record[field] = decodeURIComponent(value);
-    });
-    await setUserDataWithToken(record);
+    await setUserDataWithToken(decodeSessionValues(values));
   }
 
   function subscribe(listener: () => void): () => void {
@@ -205,6 +242,7 @@ export function createSessionStorage({ bridge, storage }: SessionStorageDeps): S
     getUserData,
     setUserDataWithToken,
     getUserDataWithToken,
+    readSession,
     clearUserData,
     storeDecodedSession,
     subscribe,

@@ -3,6 +3,7 @@ import type { BridgeClient } from '../bridge-client';
 import type { Platform } from '../platform';
 import { StorageKeys, type KeyValueStorage } from '../session/session-record';
 import { appActions } from '../store/app-slice';
+import { SIGN_OUT_MODALS } from '../store/modal-names';
 import type { AppStore } from '../store/store';
 import { uiActions } from '../store/ui-slice';
 import type { TunnelStatusSource } from './local-api-port';
@@ -15,7 +16,7 @@ export interface AutoTunnelInputs {
 }
 
 export interface AutoTunnelDeps {
-  store: Pick<AppStore, 'dispatch'>;
+  store: Pick<AppStore, 'dispatch' | 'getState'>;
   bridge: BridgeClient;
   storage: KeyValueStorage;
   localApi: TunnelStatusSource;
@@ -47,19 +48,16 @@ export async function runAutomaticTunnelStart(deps: AutoTunnelDeps, inputs: Auto
     const allowed = storage.getItem(StorageKeys.startTunnelOnLaunch);
     if (allowed !== null && allowed !== 'true') return;
     if (await skipAutoConnect(bridge)) return;
-
-    if (deps.platform() === 'Windows' && inputs.tunnelType === 'ipsec') {
-      const reply = await bridge.invoke('check-npcap');
-      if (reply?.isNpcapInstalled !== true) return;
-      store.dispatch(uiActions.openModal('tunnelLoadingModal'));
-      store.dispatch(appActions.attemptTunnelOn());
-      bridge.send('TOGGLE_ON');
-      return;
-    }
+    const needsNpcap = deps.platform() === 'Windows' && inputs.tunnelType === 'ipsec';
+    if (needsNpcap && (await bridge.invoke('check-npcap'))?.isNpcapInstalled !== true) return;
+    // The user is being signed out meanwhile: no tunnel for a session that has ended.
+    const open = store.getState().ui.modalName;
+    if (open !== null && SIGN_OUT_MODALS.has(open)) return;
 
     store.dispatch(uiActions.openModal('tunnelLoadingModal'));
     store.dispatch(appActions.attemptTunnelOn());
     bridge.send('TOGGLE_ON');
+    if (needsNpcap) return;
     store.dispatch(appActions.setTunnelAutoStarting(true));
     setTimeout(() => store.dispatch(appActions.setTunnelAutoStarting(false)), AUTO_STARTING_MS);
   } catch (error) {

@@ -81,28 +81,119 @@ describe('session re-send', () => {
   });
 
   it.each([true, false])(
-    'lets a sign-in screen that marks the token right after storing it send the token itself (secure storage: %s)',
+    'hands over a direct single sign-on, stored and then marked as awaited, exactly once (secure storage: %s)',
     async (available) => {
       const h = await startWith();
       h.raw.secure.available = available;
-      // The screen stores the session, then marks the token in the same task, as sign-in does.
-      await h.session.setUserDataWithToken({ email: 'new@x', token: 'fresh' });
+      h.raw.secure.readDelayMs = 20;
+      // The login screen stores the session, then shows the awaiting view in the same task.
+      await h.session.setUserDataWithToken({ email: 'new@x', token: 'fresh', environmentUrl: 'env' });
       h.store.dispatch(authActions.attemptTokenValidation());
-      await vi.advanceTimersByTimeAsync(0);
-      await flushPromises(10);
-      expect(h.commands()).not.toContain('AUTH_TOKEN');
+      await vi.advanceTimersByTimeAsync(100);
+      expect(h.raw.sent.filter((m) => m.channel === 'AUTH_TOKEN').map((m) => m.arg)).toEqual([
+        { token: 'fresh', environmentUrl: 'env' },
+      ]);
+      expect(h.commands().filter((c) => c === 'BROWSER_CHECK')).toHaveLength(1);
     },
   );
 
-  it('re-sends a session stored by someone else once the current task is over', async () => {
+  it('hands over a session stored by someone else', async () => {
     const h = await startWith();
     await h.session.setUserDataWithToken({ email: 'new@x', token: 'fresh' });
-    await flushPromises(10);
-    expect(h.commands()).not.toContain('AUTH_TOKEN');
     await vi.advanceTimersByTimeAsync(0);
-    await flushPromises(10);
-    expect(h.commands()).toEqual(expect.arrayContaining(['AUTH_TOKEN', 'BROWSER_CHECK']));
+    expect(h.commands()).toEqual(['AUTH_TOKEN', 'BROWSER_CHECK']);
   });
+
+  // The keyring answers a read a moment later, so a read started before the sign-out ends after it.
+  it.each([
+    ['a stored token rejected at start', true],
+    ['a sign-in that the agent answers with a verdict', false],
+  ])('%s ends the session: no AUTH_TOKEN after the verdict', async (_case, storedAtStart) => {
+    const h = createHarness({ path: '/home' });
+    h.raw.secure.readDelayMs = 30;
+    if (storedAtStart)
+      await h.session.setUserDataWithToken({ email: 'a@b', token: 'old', environmentUrl: 'env' });
+    const logic = createStartUpLogic({
+      ...h,
+      platform: () => undefined,
+      localApi: { getTunnelStatus: () => Promise.resolve(false) },
+    });
+    logic.start();
+    if (!storedAtStart) {
+      h.store.dispatch(authActions.attemptTokenValidation());
+      await h.session.setUserDataWithToken({ email: 'a@b', token: 'old', environmentUrl: 'env' });
+      h.raw.send('AUTH_TOKEN', { token: 'old', environmentUrl: 'env' });
+    }
+    await vi.advanceTimersByTimeAsync(100);
+    const authTokens = () => h.raw.sent.filter((m) => m.channel === 'AUTH_TOKEN');
+    expect(authTokens()).toHaveLength(1);
+    expect(h.store.getState().auth.isTokenLoading).toBe(true);
+
+    logic.agentEvents.handleSocketData(JSON.stringify({ eventName: 'FORBIDDEN' }));
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(authTokens()).toHaveLength(1);
+    expect(await h.session.getUserDataWithToken()).toEqual({});
+    logic.stop();
+  });
+});
+
+describe('a stored session whose keyring does not give the token', () => {
+  it.each([
+    ['locked or gone', false, 'the retry timer'],
+    ['frozen', true, 'a user action'],
+  ])(
+    '%s: the login screen with the e-mail kept, nothing sent; handed over once the keyring answers (%s, on %s)',
+    async (_case, frozen, trigger) => {
+      const h = createHarness({
+        path: '/home',
+        storage: {
+          [StorageKeys.userData]: JSON.stringify({
+            email: 'a@b',
+            environmentUrl: 'env',
+            browserCheck: 'true',
+          }),
+          [StorageKeys.encryptedTokenRef]: 'enc-kept',
+        },
+      });
+      h.raw.secure.store.set('enc-kept', 'tok');
+      if (frozen) h.raw.secure.frozen = true;
+      else h.raw.secure.available = false;
+      let act: () => void = () => undefined;
+      const logic = createStartUpLogic({
+        ...h,
+        platform: () => undefined,
+        localApi: { getTunnelStatus: () => Promise.resolve(false) },
+        userActions: (listener) => {
+          act = listener;
+          return () => (act = () => undefined);
+        },
+      });
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      logic.start();
+      await vi.advanceTimersByTimeAsync(frozen ? 6_000 : 10);
+      expect(h.navigation.moves).toEqual(['/login']);
+      expect(h.session.getUserData().email).toBe('a@b');
+      expect(h.storage.getItem(StorageKeys.encryptedTokenRef)).toBe('enc-kept');
+      expect(h.raw.channelsSent()).not.toContain('AUTH_TOKEN');
+      expect(h.store.getState().auth.isTokenLoading).toBe(false);
+
+      h.raw.secure.frozen = false;
+      h.raw.secure.available = true;
+      if (trigger === 'a user action') act();
+      else await vi.advanceTimersByTimeAsync(2_000);
+      await vi.advanceTimersByTimeAsync(10);
+      expect(h.raw.sent.filter((m) => m.channel === 'AUTH_TOKEN').map((m) => m.arg)).toEqual([
+        { token: 'tok', environmentUrl: 'env' },
+      ]);
+      expect(h.store.getState().auth.isTokenLoading).toBe(true);
+      // Once read, no more tries.
+      await vi.advanceTimersByTimeAsync(60_000);
+      act();
+      await vi.advanceTimersByTimeAsync(10);
+      expect(h.raw.channelsSent().filter((c) => c === 'AUTH_TOKEN')).toHaveLength(1);
+      logic.stop();
+    },
+  );
 });
 
 describe('tray sync', () => {
@@ -145,6 +236,19 @@ describe('automatic tunnel start', () => {
     await h.accept(tunnelType);
     expect(h.commands()).not.toContain('TOGGLE_ON');
     expect(h.store.getState().ui.modalName).toBeNull();
+  });
+
+  it('does not switch the tunnel on once a sign-out outcome shows', async () => {
+    const h = await startWith({ storage: stored });
+    let answer: (reply: unknown) => void = () => undefined;
+    h.raw.answer('check-skip-auto-connect', () => new Promise((resolve) => (answer = resolve)));
+    await h.accept('wireguard');
+    h.store.dispatch(uiActions.openModal('NonCompliantDeviceModal'));
+    answer({ isSkipAutoConnect: false });
+    await flushPromises(10);
+    expect(h.commands()).not.toContain('TOGGLE_ON');
+    expect(h.store.getState().ui.modalName).toBe('NonCompliantDeviceModal');
+    expect(h.store.getState().app.isTunnelLoading).toBe(false);
   });
 
   it('a failing skip question counts as false; Windows ipsec with Npcap starts without the window', async () => {

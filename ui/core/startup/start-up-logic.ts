@@ -7,7 +7,7 @@ import type { BridgeClient } from '../bridge-client';
 import type { Navigation } from '../navigation';
 import type { Platform } from '../platform';
 import { SESSION_FIELDS, type KeyValueStorage, type SessionRecord } from '../session/session-record';
-import type { SessionStorage } from '../session/session-storage';
+import type { SessionRead, SessionStorage } from '../session/session-storage';
 import { authActions } from '../store/auth-slice';
 import { selectTrayTunnelState, selectTunnelType } from '../store/selectors';
 import type { AppStore } from '../store/store';
@@ -15,6 +15,7 @@ import { runAutomaticTunnelStart } from './auto-tunnel';
 import type { TunnelStatusSource } from './local-api-port';
 import { createOnlineStatus, type OnlineStatus } from './online-status';
 import { handleTunnelReconnectProgress } from './tunnel-reconnect';
+import { createUnreadableSession, type UserActions } from './unreadable-session';
 
 export interface StartUpDeps {
   store: AppStore;
@@ -25,6 +26,8 @@ export interface StartUpDeps {
   localApi: TunnelStatusSource;
   platform: () => Platform | undefined;
   online?: OnlineStatus;
+  /** What counts as the user acting, for another try at a token the keyring did not give. */
+  userActions?: UserActions;
 }
 
 export interface StartUpLogic {
@@ -75,21 +78,44 @@ export function createStartUpLogic(deps: StartUpDeps): StartUpLogic {
     void runAutomaticTunnelStart({ ...deps, store }, inputs);
   }
 
-  async function resendSession(): Promise<void> {
-    const isTokenLoading = store.getState().auth.isTokenLoading;
-    const stored = await session.getUserDataWithToken();
+  // Runs read at once but decide one after another, in the order they were started: a read that
+  // began before a sign-out cleared the session must not win over the read that followed it.
+  let decisions: Promise<void> = Promise.resolve();
+
+  const unreadable = createUnreadableSession({
+    navigation: deps.navigation,
+    retry: resendSession,
+    userActions: deps.userActions,
+  });
+
+  function decide({ record: stored, tokenUnreadable }: SessionRead, isTokenLoading: boolean): void {
+    // Only before any token was handed over in this run: later, the agent service holds it already.
+    if (tokenUnreadable) {
+      if (lastToken === undefined) unreadable.unreadable();
+      return;
+    }
+    unreadable.readable();
     const token = stored.token || undefined;
     if (token === lastToken) return;
     // An empty read is remembered too, so the same token after a sign-out counts as new.
     lastToken = token;
     if (!token) return;
     bridge.send('set-session', setSessionRequest(stored));
-    if (!isTokenLoading && !store.getState().auth.isTokenLoading) {
+    if (!isTokenLoading) {
       store.dispatch(authActions.attemptTokenValidation());
       bridge.send('AUTH_TOKEN', { token, environmentUrl: stored.environmentUrl });
       bridge.send('BROWSER_CHECK', stored.browserCheck);
     }
     maybeStartTunnel();
+  }
+
+  /** One run, deciding with the `isTokenLoading` that held when it started. */
+  function resendSession(): void {
+    const isTokenLoading = store.getState().auth.isTokenLoading;
+    const read = session.readSession();
+    decisions = decisions
+      .then(async () => decide(await read, isTokenLoading))
+      .catch((error: unknown) => console.error('Error re-sending the session:', error));
   }
 
   function watchSession(): void {
@@ -99,7 +125,7 @@ export function createStartUpLogic(deps: StartUpDeps): StartUpLogic {
     if (storedKey === lastStoredKey && tokenLoading === lastTokenLoading) return;
     lastStoredKey = storedKey;
     lastTokenLoading = tokenLoading;
-    resendSession().catch((error: unknown) => console.error('Error re-sending the session:', error));
+    resendSession();
   }
 
   function syncTray(): void {
@@ -128,9 +154,10 @@ export function createStartUpLogic(deps: StartUpDeps): StartUpLogic {
         () => online.stop(),
         store.subscribe(onStoreChange),
         answers.start(),
-        // A sign-in screen stores the session and then sends its token as received; reacting after the
-        // current task lets it mark the token as loading first, so the token is sent once, as received.
-        session.subscribe(() => void setTimeout(watchSession, 0)),
+        // A browser sign-in marks the token as awaited before it stores the session, so the run started
+        // here leaves the hand-over to it; a direct sign-on marks it after, and this run hands it over.
+        session.subscribe(watchSession),
+        () => unreadable.stop(),
         bridge.on('tunnel-reconnect-progress', (progress) =>
           handleTunnelReconnectProgress(store, bridge, progress),
         ),

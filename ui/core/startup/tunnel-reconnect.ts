@@ -14,7 +14,7 @@ export function handleTunnelReconnectProgress(
 ): void {
   store.dispatch(appActions.setTunnelReconnecting(isLoading));
   if (typeof success === 'boolean') bridge.send('TUNNEL_STATUS');
-  store.dispatch(isLoading ? uiActions.openModal('tunnelLoadingModal') : uiActions.closeModal());
+  store.dispatch(isLoading ? uiActions.openModal('tunnelLoadingModal') : uiActions.dismissModal());
   if (success === false) {
     setTimeout(() => store.dispatch(uiActions.openModal('TunnelStatusModal')), RECONNECT_FAILURE_DIALOG_MS);
   }

@@ -26,16 +26,32 @@ describe('state store', () => {
 
   it('openModal with the open name changes nothing; another name replaces it and keeps the description', () => {
     const store = fresh();
-    store.dispatch(uiActions.openModal('InvalidPostureModal'));
+    store.dispatch(uiActions.openModal('tunnelLoadingModal'));
     store.dispatch(uiActions.setModalDescription('disk not encrypted'));
     const before = store.getState();
-    store.dispatch(uiActions.openModal('InvalidPostureModal'));
+    store.dispatch(uiActions.openModal('tunnelLoadingModal'));
     expect(store.getState()).toBe(before);
     store.dispatch(uiActions.openModal('TunnelStatusModal'));
     expect(store.getState().ui).toMatchObject({
       modalName: 'TunnelStatusModal',
       modalDescription: 'disk not encrypted',
     });
+  });
+
+  it('a sign-out outcome’s dialog gives way only to another outcome or to closeModal', () => {
+    const store = fresh();
+    const modal = () => store.getState().ui.modalName;
+    store.dispatch(uiActions.openModal('tunnelLoadingModal'));
+    store.dispatch(uiActions.dismissModal());
+    expect(modal()).toBeNull();
+    store.dispatch(uiActions.openModal('InvalidPostureModal'));
+    store.dispatch(uiActions.openModal('TunnelStatusModal'));
+    store.dispatch(uiActions.dismissModal());
+    expect(modal()).toBe('InvalidPostureModal');
+    store.dispatch(uiActions.openModal('AccessRevokedModal'));
+    expect(modal()).toBe('AccessRevokedModal');
+    store.dispatch(uiActions.closeModal());
+    expect(modal()).toBeNull();
   });
 
   it('closeModal clears both fields only while a dialog is open', () => {

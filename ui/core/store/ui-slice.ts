@@ -1,7 +1,7 @@
 // The `ui` section: the open dialog, connectivity, search, tabs and banners.
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import { HomeTab } from './home-tabs';
-import type { ModalName } from './modal-names';
+import { SIGN_OUT_MODALS, type ModalName } from './modal-names';
 import { resetAuth } from './reset-auth';
 
 export interface UiState {
@@ -34,15 +34,25 @@ export const initialUiState: UiState = {
   isFavoritesActive: false,
 };
 
+const isSignOutModal = (name: ModalName | null): boolean => name !== null && SIGN_OUT_MODALS.has(name);
+
 export const uiSlice = createSlice({
   name: 'ui',
   initialState: initialUiState,
   reducers: {
+    /** A sign-out outcome's dialog gives way only to another outcome: it is how the user learns why. */
     openModal(state, action: PayloadAction<ModalName>) {
+      if (isSignOutModal(state.modalName) && !isSignOutModal(action.payload)) return;
       state.modalName = action.payload;
     },
     closeModal(state) {
       if (state.modalName === null) return;
+      state.modalName = null;
+      state.modalDescription = null;
+    },
+    /** Closes what the app opened by itself (tunnel progress); a sign-out outcome waits for Close. */
+    dismissModal(state) {
+      if (state.modalName === null || isSignOutModal(state.modalName)) return;
       state.modalName = null;
       state.modalDescription = null;
     },

@@ -18,14 +18,28 @@ export interface FakeBridge extends UiBridge {
   emit(channel: string, payload: unknown): void;
   listenerCount(channel: string): number;
   channelsSent(): string[];
-  secure: { available: boolean; store: Map<string, string>; failEncryption: boolean };
+  secure: {
+    available: boolean;
+    store: Map<string, string>;
+    failEncryption: boolean;
+    /** A read answers after this many ms, as a round trip to the shell and the keyring does. */
+    readDelayMs: number;
+    /** A keyring that never answers a read. */
+    frozen: boolean;
+  };
 }
 
 export function createFakeBridge(): FakeBridge {
   const listeners = new Map<string, Set<(event: unknown, payload: unknown) => void>>();
   const sent: SentMessage[] = [];
   const answers = new Map<string, InvokeAnswer>();
-  const secure = { available: true, store: new Map<string, string>(), failEncryption: false };
+  const secure = {
+    available: true,
+    store: new Map<string, string>(),
+    failEncryption: false,
+    readDelayMs: 0,
+    frozen: false,
+  };
   let counter = 0;
 
   const listen = (channel: string, listener: (event: unknown, payload: unknown) => void): (() => void) => {
@@ -85,11 +99,14 @@ export function createFakeBridge(): FakeBridge {
       return Promise.resolve({ success: true, encrypted });
     },
     readTokenSecurely(encrypted): Promise<ReadTokenReply> {
+      if (secure.frozen) return new Promise(() => undefined);
       const token = secure.store.get(encrypted);
-      if (!secure.available || token === undefined) {
-        return Promise.resolve({ success: false, error: 'Failed to decrypt token' });
-      }
-      return Promise.resolve({ success: true, token });
+      const reply: ReadTokenReply =
+        !secure.available || token === undefined
+          ? { success: false, error: 'Failed to decrypt token' }
+          : { success: true, token };
+      if (secure.readDelayMs === 0) return Promise.resolve(reply);
+      return new Promise((resolve) => setTimeout(() => resolve(reply), secure.readDelayMs));
     },
     isSecureStorageAvailable: () => Promise.resolve(secure.available),
   };

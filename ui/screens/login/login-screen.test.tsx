@@ -250,17 +250,26 @@ describe('LoginScreen sessions from the browser', () => {
     expect(kit.gate.isPending()).toBe(false);
   });
 
-  it('a session with a broken escape stores nothing and hands nothing over', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { raw, session, agentCommands } = renderSignIn();
-    await userEvent.click(credentials());
-    await act(async () => {
-      raw.emit('session', { ...SESSION, email: 'jo%E0%A4%A' });
-      await flushPromises();
-    });
-    expect(session.getUserData()).toEqual({});
-    expect(agentCommands()).toEqual([]);
-  });
+  it.each(['email', 'token'] as const)(
+    'a session with a broken escape in its %s stores and sends nothing, and the real one that follows is taken',
+    async (field) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { raw, session, agentCommands } = renderSignIn();
+      await userEvent.click(credentials());
+      await act(async () => {
+        raw.emit('session', { ...SESSION, [field]: '%E0%A4%A' });
+        await flushPromises();
+      });
+      expect(session.getUserData()).toEqual({});
+      expect(agentCommands()).toEqual([]);
+      await act(async () => {
+        raw.emit('session', SESSION);
+        await flushPromises();
+      });
+      expect(session.getUserData().email).toBe('jo@acme.com');
+      expect(agentCommands().map((command) => command.channel)).toEqual(['AUTH_TOKEN', 'BROWSER_CHECK']);
+    },
+  );
 
   it('resets the awaiting view after 120000 ms; while one is awaited a session is stored but not re-sent', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

@@ -1,5 +1,6 @@
 // The sign-in effects: opening the browser, the workspaces and workspace-login requests, taking a session.
 import type { SessionEventPayload, Workspace, WorkspaceLoginAnswer } from '../../../protocol/records';
+import { decodeSessionValues, SESSION_FIELDS } from '../../core/session/session-record';
 import { authActions } from '../../core/store/actions';
 import type { AppThunk } from '../../core/store/store';
 import type { PendingSignIn } from './pending-sign-in';
@@ -97,10 +98,23 @@ export type SessionOutcome = 'ignored' | 'failed' | 'stored' | 'sent';
 export const receiveSession =
   (record: SessionEventPayload, gate: PendingSignIn): AppThunk<Promise<SessionOutcome>> =>
   async (dispatch, getState, { bridge, session }) => {
-    if (!gate.take()) {
+    if (!gate.isPending()) {
       console.warn(IGNORED_SESSION_LOG);
       return 'ignored';
     }
+    const values = SESSION_FIELDS.map((field) => record[field]);
+    try {
+      decodeSessionValues(values);
+    } catch (error) {
+      // A broken link leaves the sign-in waiting for the real one.
+      console.error('Error storing the session:', error);
+      return 'failed';
+    }
+    gate.take();
+    // Marked as awaited before it is stored: the session re-send then knows this screen hands the
+    // token over itself, as it came in the link.
+    const handsOver = !getState().auth.isTokenLoading;
+    if (handsOver) dispatch(authActions.attemptTokenValidation());
     try {
       await session.storeDecodedSession(
         record.email,
@@ -113,13 +127,12 @@ export const receiveSession =
         record.environmentUrl,
       );
     } catch (error) {
-      // A text that is not a valid percent-encoding: nothing was stored, so nothing is handed over.
       console.error('Error storing the session:', error);
+      if (handsOver) dispatch(authActions.resetTokenLoading());
       return 'failed';
     }
     let outcome: SessionOutcome = 'stored';
-    if (!getState().auth.isTokenLoading) {
-      dispatch(authActions.attemptTokenValidation());
+    if (handsOver) {
       bridge.send('AUTH_TOKEN', { token: record.token, environmentUrl: record.environmentUrl });
       bridge.send('BROWSER_CHECK', record.browserCheck);
       outcome = 'sent';

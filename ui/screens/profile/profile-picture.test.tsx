@@ -4,11 +4,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { authActions } from '../../core/store/auth-slice';
 import { createHarness, flushPromises } from '../../core/test-support/harness';
 import { base64ToBytes, imageTypeOf, pictureDataUrl } from './picture-data';
+import { PORTAL_ORIGIN } from '../../core/web-origin';
 import { loadProfilePicture, ProfilePictureLoader, type PictureFetch } from './profile-picture';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 const PNG_BASE64 = btoa(String.fromCharCode(...PNG));
-const IDP_URL = 'https://id.example/api/idp-profile-image/42';
+const IDP_URL = `${PORTAL_ORIGIN}/api/idp-profile-image/42`;
+const SESSION = { token: 'tok-1', userData: JSON.stringify({ environmentUrl: 'env.example' }) };
 
 function fetchAnswering(status = 200) {
   return vi.fn((_input: string, _init: RequestInit) =>
@@ -19,14 +21,36 @@ function fetchAnswering(status = 200) {
 afterEach(() => vi.restoreAllMocks());
 
 describe('loadProfilePicture', () => {
-  it('fetches an identity-provider picture itself with the session token', async () => {
-    const { store, raw } = createHarness({ storage: { token: 'tok-1' } });
+  it.each([
+    ['the login portal', IDP_URL],
+    ['the environment', 'https://env.example/idp-profile-image/42'],
+  ])('fetches an identity-provider picture on %s itself with the session token', async (_site, url) => {
+    const { store, raw } = createHarness({ storage: SESSION });
     const fetch = fetchAnswering();
-    await store.dispatch(loadProfilePicture(IDP_URL, { fetch }));
+    await store.dispatch(loadProfilePicture(url, { fetch }));
     expect(fetch).toHaveBeenCalledTimes(1);
-    expect(fetch.mock.calls[0]?.[0]).toBe(IDP_URL);
+    expect(fetch.mock.calls[0]?.[0]).toBe(url);
     expect(fetch.mock.calls[0]?.[1].headers).toEqual({ Authorization: 'token tok-1' });
     expect(raw.channelsSent()).not.toContain('fetch-image');
+    expect(store.getState().auth.profileImageUrl).toBe(`data:image/png;base64,${PNG_BASE64}`);
+  });
+
+  // Whoever sets the picture address must not collect the token with it.
+  it.each([
+    ['another site', 'https://collector.example/idp-profile-image/42'],
+    ['a look-alike host', 'https://env.example.collector.example/idp-profile-image/42'],
+    ['another port on the environment', 'https://env.example:8443/idp-profile-image/42'],
+    ['plain HTTP on the environment', 'http://env.example/idp-profile-image/42'],
+    ['the portal named in the query only', `https://collector.example/?next=${IDP_URL}`],
+    ['credentials in the address', 'https://env.example@collector.example/idp-profile-image/42'],
+  ])('fetches an identity-provider picture on %s through the shell, without the token', async (_c, url) => {
+    const { store, raw } = createHarness({ storage: SESSION });
+    raw.answer('fetch-image', PNG_BASE64);
+    const fetch = fetchAnswering();
+    await store.dispatch(loadProfilePicture(url, { fetch }));
+    expect(fetch).not.toHaveBeenCalled();
+    expect(raw.sent).toEqual([{ channel: 'fetch-image', arg: url }]);
+    expect(JSON.stringify(raw.sent)).not.toContain('tok-1');
     expect(store.getState().auth.profileImageUrl).toBe(`data:image/png;base64,${PNG_BASE64}`);
   });
 
@@ -58,13 +82,6 @@ describe('loadProfilePicture', () => {
       'Error fetching profile image with auth:',
     ],
     [
-      'a plain-HTTP address',
-      'http://id.example/idp-profile-image/1',
-      () => undefined,
-      fetchAnswering(),
-      'Error fetching profile image with auth:',
-    ],
-    [
       'a failed shell fetch',
       'https://cdn.example/a.png',
       (h) =>
@@ -82,7 +99,7 @@ describe('loadProfilePicture', () => {
       'Error fetching profile image:',
     ],
   ])('logs %s and empties the picture', async (_case, url, arrange, fetch, log) => {
-    const harness = createHarness({ storage: { token: 'tok-1' } });
+    const harness = createHarness({ storage: SESSION });
     arrange(harness);
     harness.store.dispatch(authActions.setProfileImageUrl('data:image/png;base64,old'));
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);

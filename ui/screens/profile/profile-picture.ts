@@ -1,9 +1,11 @@
 // The profile picture loader shared by every avatar: the identity provider's pictures are fetched
-// here with the session token, all others by the shell.
+// here with the session token, all others by the shell. Anyone can set a user's picture address, so
+// the token goes only to the sites the user signs in with.
 import { useEffect } from 'react';
 import { authActions } from '../../core/store/auth-slice';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
 import type { AppThunk } from '../../core/store/store';
+import { PORTAL_ORIGIN, webOrigin } from '../../core/web-origin';
 import { base64ToBytes, pictureDataUrl } from './picture-data';
 
 export const IDP_PICTURE_MARK = 'idp-profile-image';
@@ -14,12 +16,23 @@ export interface LoadPictureOptions {
   /** False once a newer load has started: its answer must not be overwritten by an older one. */
   isCurrent?: () => boolean;
   fetch?: PictureFetch;
+  /** The login portal's origin; the build setting's by default. */
+  portalOrigin?: string;
+}
+
+/** Whether the session token may go with a request for this picture: HTTPS, on the portal or the environment. */
+export function mayCarryToken(url: string, portal: string, environmentUrl: string | undefined): boolean {
+  let target: URL;
+  try {
+    target = new URL(url);
+  } catch {
+    return false;
+  }
+  if (target.protocol !== 'https:') return false;
+  return target.origin === portal || target.origin === webOrigin(environmentUrl);
 }
 
 async function fetchWithToken(url: string, token: string, fetchFn: PictureFetch): Promise<string> {
-  // The token authorises the whole session; it never travels unencrypted.
-  if (new URL(url).protocol !== 'https:')
-    throw new Error('Refused to send the session token over plain HTTP');
   const response = await fetchFn(url, {
     headers: { Authorization: `token ${token}` },
     credentials: 'omit',
@@ -40,8 +53,9 @@ export const loadProfilePicture =
       apply('');
       return;
     }
-    if (imageUrl.includes(IDP_PICTURE_MARK)) {
-      const { token } = await session.getUserDataWithToken();
+    const stored = imageUrl.includes(IDP_PICTURE_MARK) ? await session.getUserDataWithToken() : undefined;
+    if (stored && mayCarryToken(imageUrl, options.portalOrigin ?? PORTAL_ORIGIN, stored.environmentUrl)) {
+      const { token } = stored;
       if (!token) return;
       try {
         apply(await fetchWithToken(imageUrl, token, options.fetch ?? ((input, init) => fetch(input, init))));

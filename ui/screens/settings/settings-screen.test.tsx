@@ -124,3 +124,23 @@ describe('SettingsScreen', () => {
     expect(screen.getByTestId('location').getAttribute('data-path')).toBe('/home');
   });
 });
+
+describe('Export diagnostics', () => {
+  it.each([
+    ['the saved file', { success: true, filePath: '/home/u/d.zip' }, 'Diagnostics saved to /home/u/d.zip'],
+    ['nothing after a closed dialog', { success: false, canceled: true }, ''],
+    ['the failure', { success: false }, 'The diagnostics could not be saved.'],
+    ['the failure when the request fails', new Error('gone'), 'The diagnostics could not be saved.'],
+  ])('asks the shell and shows %s', async (_case, reply, text) => {
+    const { raw } = await draw({ savedLanguage: 'en' });
+    raw.answer('export-diagnostics', () => {
+      if (reply instanceof Error) throw reply;
+      return reply;
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Export diagnostics' }));
+    await act(() => flushPromises());
+    expect(raw.channelsSent().filter((channel) => channel === 'export-diagnostics')).toHaveLength(1);
+    expect(screen.getByRole('status').textContent).toBe(text);
+    expect(screen.getByRole('button', { name: 'Export diagnostics' }).hasAttribute('disabled')).toBe(false);
+  });
+});

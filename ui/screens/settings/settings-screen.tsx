@@ -9,6 +9,7 @@ import type { MessageCatalogue } from '../../../i18n/catalogue';
 import { catalogue as pageCatalogue, useT } from '../../core/catalogue';
 import { useUiServices } from '../../core/ui-services';
 import { ActionButton, palette, roleColors } from '../../look';
+import { DiagnosticsCard } from './diagnostics-card';
 import { DEFAULT_LANGUAGE, LANGUAGE_CHOICES, savedLanguageOf } from './languages';
 
 export interface SettingsScreenProps {
@@ -62,7 +63,15 @@ export function SettingsScreen({ catalogue = pageCatalogue }: SettingsScreenProp
   return (
     <Box
       data-testid="settings-screen"
-      sx={{ flex: 1, display: 'flex', justifyContent: 'center', p: 3, overflow: 'auto' }}
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 3,
+        p: 3,
+        overflow: 'auto',
+      }}
     >
       <Box
         component="section"
@@ -70,7 +79,6 @@ export function SettingsScreen({ catalogue = pageCatalogue }: SettingsScreenProp
         sx={{
           width: 546,
           maxWidth: '100%',
-          alignSelf: 'flex-start',
           display: 'flex',
           flexDirection: 'column',
           gap: 2,
@@ -113,14 +121,10 @@ export function SettingsScreen({ catalogue = pageCatalogue }: SettingsScreenProp
           </Select>
         </FormControl>
         <Box>
-          <ActionButton
-            title={t('screens.settings.saveChanges')}
-            disabled={!changed}
-            onClick={save}
-            sx={{ opacity: changed ? 1 : 0.5 }}
-          />
+          <ActionButton title={t('screens.settings.saveChanges')} disabled={!changed} onClick={save} />
         </Box>
       </Box>
+      <DiagnosticsCard catalogue={catalogue} />
     </Box>
   );
 }

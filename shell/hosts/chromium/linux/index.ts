@@ -1,5 +1,6 @@
 // Linux desktop services over D-Bus for the chromium adapter. Every service degrades on its own
 // when its peer is missing: the app runs the same, minus that service, with one log line about it.
+import { desktopServicesOf } from './availability';
 import type { BusLink } from './bus';
 import { connectBus } from './bus';
 import { createDialogs } from './dialogs';
@@ -83,6 +84,7 @@ export async function createLinuxDesktop(options: LinuxDesktopOptions): Promise<
     encryption,
     showSaveDialog: (dialogOptions) => dialogs.showSaveDialog(dialogOptions),
     showOpenFolderDialog: (dialogOptions) => dialogs.showOpenFolderDialog(dialogOptions),
+    services: () => desktopServicesOf(session, encryption),
     isDark: () => theme.isDark(),
     onThemeChanged: (listener) => theme.onChanged(listener),
     onResume: (listener) => {

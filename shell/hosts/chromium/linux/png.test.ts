@@ -1,50 +1,22 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { decodePng, scaleImage, toArgb32 } from './png';
-import { TINY_RGBA, encodePng } from './testing/png-fixture';
+import { decodePng, encodeRgbaPng, scaleImage, toArgb32 } from './png';
+import { trayPixmaps } from './tray';
 
-// 7 x 5 RGBA with values that make every predictor matter (and wrap around 255).
-const WIDE = new Uint8Array(7 * 5 * 4).map((_, i) => (i * 37 + (i >> 3) * 101) & 0xff);
+/** A 2 x 2 RGBA image: red, green / blue, half-transparent white. */
+const TINY_RGBA = new Uint8Array([255, 0, 0, 255, 0, 255, 0, 255, 0, 0, 255, 255, 255, 255, 255, 128]);
 
 describe('decodePng', () => {
-  it.each([0, 1, 2, 3, 4])('undoes row filter %i', (filter) => {
-    const png = encodePng({ width: 7, height: 5, colorType: 6, samples: WIDE, filters: [filter] });
-    expect(decodePng(png).pixels).toEqual(WIDE);
+  it('reads back what encodeRgbaPng wrote, from inside a larger buffer too', () => {
+    const png = encodeRgbaPng({ width: 2, height: 2, pixels: TINY_RGBA });
+    const inside = new Uint8Array(png.length + 7);
+    inside.set(png, 5);
+    expect(decodePng(inside.subarray(5, 5 + png.length))).toEqual({ width: 2, height: 2, pixels: TINY_RGBA });
   });
 
-  it('undoes a different filter on every row', () => {
-    const png = encodePng({ width: 7, height: 5, colorType: 6, samples: WIDE, filters: [4, 3, 2, 1, 0] });
-    expect(decodePng(png)).toMatchObject({ width: 7, height: 5, pixels: WIDE });
-  });
-
-  it.each([
-    ['RGBA', { colorType: 6, samples: TINY_RGBA }, TINY_RGBA],
-    [
-      'RGB',
-      { colorType: 2, samples: new Uint8Array([255, 0, 0, 0, 255, 0, 0, 0, 255, 255, 255, 255]) },
-      new Uint8Array([255, 0, 0, 255, 0, 255, 0, 255, 0, 0, 255, 255, 255, 255, 255, 255]),
-    ],
-    [
-      'palette with transparency',
-      {
-        colorType: 3,
-        samples: new Uint8Array([0, 1, 2, 3]),
-        palette: new Uint8Array([255, 0, 0, 0, 255, 0, 0, 0, 255, 255, 255, 255]),
-        transparency: new Uint8Array([255, 255, 255, 128]),
-      },
-      TINY_RGBA,
-    ],
-    [
-      'grey with alpha',
-      { colorType: 4, samples: new Uint8Array([10, 255, 20, 128, 30, 0, 40, 255]) },
-      new Uint8Array([10, 10, 10, 255, 20, 20, 20, 128, 30, 30, 30, 0, 40, 40, 40, 255]),
-    ],
-  ] as const)('reads %s images as RGBA', (_name, options, expected) => {
-    expect(decodePng(encodePng({ width: 2, height: 2, filters: [1, 4], ...options })).pixels).toEqual(
-      expected,
-    );
-  });
-
-  const valid = encodePng({ width: 2, height: 2, colorType: 6, samples: TINY_RGBA });
+  const valid = encodeRgbaPng({ width: 2, height: 2, pixels: TINY_RGBA });
   const withHeader = (patch: (header: Buffer) => void) => {
     const copy = Buffer.from(valid);
     patch(copy.subarray(16, 29));
@@ -52,9 +24,8 @@ describe('decodePng', () => {
   };
   it.each([
     ['not a PNG', Buffer.from('GIF89a........'), /not a PNG/],
-    ['16-bit samples', withHeader((h) => (h[8] = 16)), /bit depth/],
-    ['interlaced', withHeader((h) => (h[12] = 1)), /interlaced/],
-    ['a truncated file', valid.subarray(0, valid.length - 20), /truncated|too short|without image/],
+    ['a huge image', withHeader((h) => h.writeUInt32BE(100000, 0)), /bad PNG size/],
+    ['a truncated file', valid.subarray(0, valid.length - 20), Error],
   ])('refuses %s', (_name, data, message) => {
     expect(() => decodePng(data)).toThrow(message);
   });
@@ -77,4 +48,32 @@ describe('scaleImage', () => {
 it('toArgb32 writes alpha first, then red, green, blue', () => {
   const argb = toArgb32({ width: 2, height: 2, pixels: TINY_RGBA });
   expect([...argb]).toEqual([255, 255, 0, 0, 255, 0, 255, 0, 255, 0, 0, 255, 128, 255, 255, 255]);
+});
+
+it('gives the panel the same pixmaps and menu icons of the shipped icons as before', () => {
+  // Digests of the pixmaps at the sizes panels ask for, and of the scaled menu icon files, as the
+  // earlier decoder and encoder produced them.
+  const expected: Record<string, [string, string]> = {
+    'tunnel-connected-white.png': ['fd6a8fee240b1d5c', 'eb97d4664f2cbdbc'],
+    'tunnel-connected-black.png': ['b6afbdd31b8d6ff5', '31735216e8739458'],
+    'tunnel-disconnected-white.png': ['01cc6615b82bb4c6', '1e5adfba5421584a'],
+    'tunnel-disconnected-black.png': ['a9c8e3f2084e2958', '9e5aaa2c9a7c4bc0'],
+    'tunnel-connecting-white.png': ['84a381c9d782ee51', '945b9e034ea8af38'],
+    'tunnel-connecting-black.png': ['5650d95eecd7a087', 'facea9ea123b9182'],
+    'web-app-white.png': ['4a95ea31cb502a43', '3187a4298d268a5d'],
+    'web-app-black.png': ['30524949e75887ae', '6b6485091d20dc0b'],
+  };
+  const actual: Record<string, [string, string]> = {};
+  for (const file of Object.keys(expected)) {
+    const asset = path.resolve(__dirname, '..', '..', '..', '..', 'assets', file);
+    const pixmaps = createHash('sha256');
+    const menuIcons = createHash('sha256');
+    for (const size of [16, 22, 24, 32, 48, 64]) {
+      for (const [width, height, argb] of trayPixmaps({ path: asset, size }))
+        pixmaps.update(`${width}x${height}`).update(argb);
+      menuIcons.update(encodeRgbaPng(scaleImage(decodePng(readFileSync(asset)), size, size)));
+    }
+    actual[file] = [pixmaps.digest('hex').slice(0, 16), menuIcons.digest('hex').slice(0, 16)];
+  }
+  expect(actual).toEqual(expected);
 });

@@ -9,8 +9,8 @@ import { Inbox, startFakeWatcher } from './testing/fake-services';
 import type { Registration } from './testing/fake-services';
 import { createLinuxDesktop } from './index';
 import type { LinuxDesktop } from './index';
-import { decodePng } from './png';
-import { TINY_RGBA, encodePng } from './testing/png-fixture';
+import { PNG } from 'pngjs';
+import { decodePng, encodeRgbaPng } from './png';
 import { hasDbusDaemon, startTestBus } from './testing/test-bus';
 import type { TestBus } from './testing/test-bus';
 
@@ -79,9 +79,11 @@ describe.skipIf(!hasDbusDaemon)('tray over the session bus', () => {
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'qm-tray-'));
     trayPng = join(dir, 'tray.png');
-    writeFileSync(trayPng, encodePng({ width: 2, height: 2, colorType: 6, samples: TINY_RGBA }));
+    // Red, green / blue, half-transparent white.
+    const pixels = new Uint8Array([255, 0, 0, 255, 0, 255, 0, 255, 0, 0, 255, 255, 255, 255, 255, 128]);
+    writeFileSync(trayPng, encodeRgbaPng({ width: 2, height: 2, pixels }));
     iconPath = join(dir, 'web-app.png');
-    writeFileSync(iconPath, encodePng({ width: 1, height: 1, colorType: 6, samples: new Uint8Array(4) }));
+    writeFileSync(iconPath, encodeRgbaPng({ width: 1, height: 1, pixels: new Uint8Array(4) }));
     bus = await startTestBus();
     panel = await bus.connect();
     registrations = await startFakeWatcher(await bus.connect());
@@ -130,10 +132,10 @@ describe.skipIf(!hasDbusDaemon)('tray over the session bus', () => {
       (body) => icons.push(body),
     );
     const bigger = join(dir, 'tray-4.png');
-    writeFileSync(
-      bigger,
-      encodePng({ width: 4, height: 4, colorType: 2, samples: new Uint8Array(48).fill(200) }),
-    );
+    // RGB without alpha: the panel still gets ARGB.
+    const rgb = new PNG({ width: 4, height: 4 });
+    rgb.data = Buffer.alloc(4 * 4 * 3, 200);
+    writeFileSync(bigger, PNG.sync.write(rgb, { colorType: 2, inputColorType: 2, inputHasAlpha: false }));
     tray.setImage({ path: bigger, size: 2 });
     await icons.next();
     const [pixmap] = await panel.call(

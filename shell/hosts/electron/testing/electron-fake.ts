@@ -98,6 +98,16 @@ export interface FakeMenu {
   template: Record<string, unknown>[];
 }
 
+export type FrameKind = 'main' | 'embedded';
+
+function senderEvent(window: FakeBrowserWindow | undefined, frameUrl: string | null, frame: FrameKind) {
+  const sender = window?.webContents ?? new FakeWebContents();
+  const mainFrame = { url: frameUrl ?? '', parent: null };
+  const senderFrame =
+    frameUrl === null ? null : frame === 'main' ? mainFrame : { url: frameUrl, parent: mainFrame };
+  return { sender, senderFrame };
+}
+
 class FakeIpcMain {
   readonly listeners = new Map<string, Listener[]>();
   readonly handlers = new Map<string, Listener>();
@@ -109,12 +119,18 @@ class FakeIpcMain {
     if (this.handlers.has(channel)) throw new Error(`second handler for ${channel}`);
     this.handlers.set(channel, handler);
   }
-  /** Delivers a message as if a frame showing `frameUrl` inside `window` had sent it. */
-  emit(channel: string, window: FakeBrowserWindow | undefined, frameUrl: string | null, arg?: unknown): void {
-    const event = {
-      sender: window?.webContents ?? new FakeWebContents(),
-      senderFrame: frameUrl === null ? null : { url: frameUrl },
-    };
+  /**
+   * Delivers a message as if a frame showing `frameUrl` inside `window` had sent it: the window's main
+   * frame, or a frame embedded in it.
+   */
+  emit(
+    channel: string,
+    window: FakeBrowserWindow | undefined,
+    frameUrl: string | null,
+    arg?: unknown,
+    frame: FrameKind = 'main',
+  ): void {
+    const event = senderEvent(window, frameUrl, frame);
     for (const listener of this.listeners.get(channel) ?? []) listener(event, arg);
   }
   invoke(
@@ -122,14 +138,11 @@ class FakeIpcMain {
     window: FakeBrowserWindow | undefined,
     frameUrl: string | null,
     arg?: unknown,
+    frame: FrameKind = 'main',
   ): unknown {
     const handler = this.handlers.get(channel);
     if (handler === undefined) throw new Error(`no handler for ${channel}`);
-    const event = {
-      sender: window?.webContents ?? new FakeWebContents(),
-      senderFrame: frameUrl === null ? null : { url: frameUrl },
-    };
-    return handler(event, arg);
+    return handler(senderEvent(window, frameUrl, frame), arg);
   }
 }
 
@@ -151,6 +164,23 @@ type HeadersListener = (
   callback: (response: Record<string, unknown>) => void,
 ) => void;
 
+interface PermissionDetails {
+  requestingUrl?: string;
+  isMainFrame: boolean;
+}
+type PermissionRequestHandler = (
+  contents: unknown,
+  permission: string,
+  callback: (granted: boolean) => void,
+  details: PermissionDetails,
+) => void;
+type PermissionCheckHandler = (
+  contents: unknown,
+  permission: string,
+  origin: string,
+  details: PermissionDetails,
+) => boolean;
+
 export function createFakeElectron() {
   const calls: { name: string; args: unknown[] }[] = [];
   const record =
@@ -169,6 +199,8 @@ export function createFakeElectron() {
     headersListener: undefined as HeadersListener | undefined,
     applicationMenu: undefined as FakeMenu | undefined,
     notifications: [] as Record<string, unknown>[],
+    permissionRequestHandler: undefined as PermissionRequestHandler | undefined,
+    permissionCheckHandler: undefined as PermissionCheckHandler | undefined,
   });
   const state = initialState();
 
@@ -181,6 +213,7 @@ export function createFakeElectron() {
     setAppUserModelId: record('app.setAppUserModelId'),
     setAboutPanelOptions: record('app.setAboutPanelOptions'),
     getPath: (name: string) => `/fake/${name}`,
+    getName: () => 'Quillmesh',
     getLoginItemSettings: () => ({ openAtLogin: true }),
     setLoginItemSettings: record('app.setLoginItemSettings'),
     quit: record('app.quit'),
@@ -207,6 +240,9 @@ export function createFakeElectron() {
   };
 
   class Notification {
+    static isSupported(): boolean {
+      return true;
+    }
     constructor(readonly options: Record<string, unknown>) {}
     show(): void {
       state.notifications.push(this.options);
@@ -236,6 +272,12 @@ export function createFakeElectron() {
             state.headersListener = listener;
           },
         },
+        setPermissionRequestHandler: (handler: PermissionRequestHandler) => {
+          state.permissionRequestHandler = handler;
+        },
+        setPermissionCheckHandler: (handler: PermissionCheckHandler) => {
+          state.permissionCheckHandler = handler;
+        },
       },
     },
     shell: {
@@ -261,6 +303,7 @@ export function createFakeElectron() {
   /** Back to a fresh toolkit: no windows, listeners, handlers or recorded calls. */
   const reset = (): void => {
     Object.assign(state, initialState());
+    app.isPackaged = false;
     calls.length = 0;
     FakeBrowserWindow.all = [];
     FakeTray.all = [];

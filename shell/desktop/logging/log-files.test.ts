@@ -1,0 +1,104 @@
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { formatLogLine, SUMMARY_THRESHOLD_BYTES } from './log-format';
+import { openLogFiles } from './log-files';
+
+const SESSION_TOKEN = 'sess-7f3a9c';
+const AUTH_TOKEN = 'auth-51be02';
+const PASSWORD = 'mail-pass-88';
+
+describe('a log file line', () => {
+  it('starts with the time and the level', () => {
+    const line = formatLogLine('warn', ['Connected to TCP server'], new Date('2026-12-24T03:00:00.125Z'));
+    expect(line).toBe('2026-12-24T03:00:00.125Z WARN  Connected to TCP server\n');
+  });
+
+  it.each([
+    ['a record, at any depth', ['Login:', { user: { list: [{ auth: { authToken: AUTH_TOKEN } }] } }]],
+    ['a password field', [{ Payload: { email_password: PASSWORD } }]],
+    ['a deep link', [`Opening qmlink://?email=a%40b&sessionId=${SESSION_TOKEN}&envUrl=x`]],
+    ['a JSON text', [JSON.stringify({ eventName: 'AUTH', payload: { token: SESSION_TOKEN } })]],
+    ['a header line', [`Authorization: token ${AUTH_TOKEN}`]],
+    ['an error message', [new Error(`refused: {"password":"${PASSWORD}"}`)]],
+  ])('takes the secret out of %s', (_case, args) => {
+    const line = formatLogLine('info', args);
+    for (const secret of [SESSION_TOKEN, AUTH_TOKEN, PASSWORD]) expect(line).not.toContain(secret);
+    expect(line).toContain('[redacted]');
+  });
+
+  it('keeps a failure text that only names a token', () => {
+    expect(formatLogLine('error', ['Failed to encrypt token:', 'Encryption not available'])).toContain(
+      'Failed to encrypt token: Encryption not available',
+    );
+  });
+
+  it('summarises a large payload by type, bytes and elements and keeps the small fields beside it', () => {
+    const services = Array.from({ length: 400 }, (_, id) => ({
+      id,
+      name: `Service ${id}`,
+      url: 'https://x',
+    }));
+    const bytes = Buffer.byteLength(JSON.stringify(services));
+    expect(bytes).toBeGreaterThan(SUMMARY_THRESHOLD_BYTES);
+    const line = formatLogLine('info', [
+      '[Sockets] Received socket message: SERVICES',
+      { Payload: services, Status: true, Description: 'ok' },
+    ]);
+    expect(line).toContain(`Payload: '[summarised: array, ${bytes} bytes, 400 elements]'`);
+    expect(line).toContain("Status: true, Description: 'ok'");
+    expect(line).not.toContain('Service 399');
+
+    const envelope = JSON.stringify({ eventName: 'SERVICES', payload: services });
+    expect(formatLogLine('info', [envelope])).toContain(
+      `{ eventName: 'SERVICES', payload: '[summarised: array, ${bytes} bytes, 400 elements]' }`,
+    );
+  });
+});
+
+describe('the log files', () => {
+  let dir: string;
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('keeps one file per process kind, each line once', () => {
+    dir = mkdtempSync(path.join(tmpdir(), 'quillmesh-logs-'));
+    const files = openLogFiles(path.join(dir, 'logs'));
+    files.logger('shell')('info', 'shell line');
+    files.logger('ui')('error', 'ui line');
+    expect(readdirSync(path.join(dir, 'logs')).sort()).toEqual(['shell.log', 'ui.log']);
+    expect(readFileSync(path.join(dir, 'logs', 'shell.log'), 'utf8')).toMatch(/^\S+Z INFO {2}shell line\n$/);
+    expect(readFileSync(path.join(dir, 'logs', 'ui.log'), 'utf8')).toMatch(/^\S+Z ERROR ui line\n$/);
+  });
+
+  it('rotates at the cap and keeps at most the stated generations', () => {
+    dir = mkdtempSync(path.join(tmpdir(), 'quillmesh-logs-'));
+    // A file already over the cap (left by an earlier run) moves aside at the first line.
+    writeFileSync(path.join(dir, 'shell.log'), 'x'.repeat(5000));
+    const log = openLogFiles(dir, { maxBytes: 1000, generations: 2 }).logger('shell');
+    log('info', 'first');
+    expect(readFileSync(path.join(dir, 'shell.log.1'), 'utf8')).toBe('x'.repeat(5000));
+    for (let i = 0; i < 100; i++) log('info', `line ${i} ${'y'.repeat(40)}`);
+    expect(readdirSync(dir).sort()).toEqual(['shell.log', 'shell.log.1', 'shell.log.2']);
+    const current = readFileSync(path.join(dir, 'shell.log'), 'utf8');
+    expect(Buffer.byteLength(current)).toBeLessThanOrEqual(1000);
+    expect(current).toContain('line 99');
+    const all = ['shell.log.2', 'shell.log.1', 'shell.log'].map((name) =>
+      readFileSync(path.join(dir, name), 'utf8'),
+    );
+    // The generations are contiguous: nothing between them was lost, the oldest lines were dropped.
+    const numbers =
+      all
+        .join('')
+        .match(/line (\d+)/g)
+        ?.map((match) => Number(match.slice(5))) ?? [];
+    expect(numbers).toEqual(Array.from({ length: numbers.length }, (_, i) => numbers[0]! + i));
+    expect(numbers[0]).toBeGreaterThan(0);
+  });
+
+  it('never throws when the folder cannot be written', () => {
+    dir = mkdtempSync(path.join(tmpdir(), 'quillmesh-logs-'));
+    writeFileSync(path.join(dir, 'blocked'), '');
+    expect(() => openLogFiles(path.join(dir, 'blocked', 'logs')).logger('shell')('info', 'x')).not.toThrow();
+  });
+});

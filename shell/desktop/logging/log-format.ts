@@ -1,0 +1,72 @@
+// One log file line: time, level, then the arguments as the console would show them, with secrets
+// taken out and large values (whole agent payloads) cut down to what they are and how big.
+import { inspect } from 'node:util';
+import { redactSecrets, redactText } from '../../../protocol/redact';
+import type { LogLevel } from '../logger';
+
+/** Values whose JSON text is longer than this are summarised, not written. */
+export const SUMMARY_THRESHOLD_BYTES = 8 * 1024;
+
+/**
+ * The value as it is when small; else a record keeps its small fields and each large one is
+ * summarised, and a list or a record of many fields becomes one summary. Self-contained (no helper
+ * outside it) because the Chromium host also runs it inside the page, before anything crosses over.
+ */
+export function summariseLarge(value: unknown, threshold: number): unknown {
+  const encoder = new TextEncoder();
+  const bytesOf = (node: unknown): number | undefined => {
+    try {
+      const text = JSON.stringify(node);
+      return text === undefined ? undefined : encoder.encode(text).length;
+    } catch {
+      return undefined;
+    }
+  };
+  const summary = (node: object, bytes: number): string => {
+    const record = node as Record<string, unknown>;
+    const named = ['eventName', 'messageType', 'type']
+      .map((key) => record[key])
+      .find((v) => typeof v === 'string');
+    const kind = typeof named === 'string' ? named : Array.isArray(node) ? 'array' : 'object';
+    const count = Array.isArray(node) ? node.length : Object.keys(node).length;
+    return `[summarised: ${kind}, ${bytes} bytes, ${count} elements]`;
+  };
+  const walk = (node: unknown): unknown => {
+    if (typeof node === 'string') {
+      const bytes = encoder.encode(node).length;
+      if (bytes <= threshold) return node;
+      try {
+        const parsed: unknown = JSON.parse(node);
+        if (typeof parsed === 'object' && parsed !== null) return walk(parsed);
+      } catch {
+        // Plain text.
+      }
+      return `[summarised: text, ${bytes} bytes]`;
+    }
+    if (typeof node !== 'object' || node === null || node instanceof Error) return node;
+    const bytes = bytesOf(node);
+    if (bytes === undefined || bytes <= threshold) return node;
+    const keys = Object.keys(node);
+    if (Array.isArray(node) || keys.length > 16) return summary(node, bytes);
+    const record = node as Record<string, unknown>;
+    return Object.fromEntries(keys.map((key) => [key, walk(record[key])]));
+  };
+  return walk(value);
+}
+
+function formatArgument(value: unknown): string {
+  if (typeof value === 'string') {
+    const summary = summariseLarge(value, SUMMARY_THRESHOLD_BYTES);
+    if (typeof summary === 'string') return redactText(summary);
+    value = summary;
+  }
+  if (value instanceof Error) return redactText(value.stack ?? `${value.name}: ${value.message}`);
+  const safe = summariseLarge(redactSecrets(value), SUMMARY_THRESHOLD_BYTES);
+  if (typeof safe === 'string') return redactText(safe);
+  return redactText(inspect(safe, { depth: 8, breakLength: Infinity, compact: true, colors: false }));
+}
+
+export function formatLogLine(level: LogLevel, args: readonly unknown[], at: Date = new Date()): string {
+  const text = args.map(formatArgument).join(' ');
+  return `${at.toISOString()} ${level.toUpperCase().padEnd(5)} ${text}\n`;
+}
