@@ -203,6 +203,8 @@ describe('fault injection', () => {
       {
         name: 'read-only preference files',
         inject: async () => {
+          // A damaged file set aside earlier is only written again on the next save.
+          await invokeIn(await run.ui(), 'save-favorites', { email: EMAIL, favoriteIds: [101] });
           await run.restart(() => {
             for (const name of ['app_preferences', 'user_preferences']) {
               chmodSync(file(name), 0o444);

@@ -1,7 +1,6 @@
 // A private X display for headful runs (screenshots with real rendering).
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { waitFor } from '../harness';
+import type { Readable } from 'node:stream';
 
 export interface XDisplay {
   /** The DISPLAY value, ":<n>". */
@@ -11,19 +10,16 @@ export interface XDisplay {
   stop(): Promise<void>;
 }
 
-// A number of our own, clear of any other run's.
-function freeDisplayNumber(): number {
-  for (let n = 90 + Math.floor(Math.random() * 100); n < 400; n += 1) {
-    if (!existsSync(`/tmp/.X11-unix/X${n}`) && !existsSync(`/tmp/.X${n}-lock`)) return n;
-  }
-  throw new Error('No free X display number');
-}
-
 export async function startDisplay(width = 1280, height = 900): Promise<XDisplay> {
-  const n = freeDisplayNumber();
-  const child = spawn('Xvfb', [`:${n}`, '-screen', '0', `${width}x${height}x24`, '-nolisten', 'tcp'], {
-    stdio: 'ignore',
-  });
+  // The server picks a free number itself and tells it once it takes connections: runs side by side
+  // cannot pick the same one.
+  const child = spawn(
+    'Xvfb',
+    ['-displayfd', '3', '-screen', '0', `${width}x${height}x24`, '-nolisten', 'tcp'],
+    {
+      stdio: ['ignore', 'ignore', 'pipe', 'pipe'],
+    },
+  );
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const stop = async () => {
     if (child.exitCode === null && child.signalCode === null) {
@@ -31,19 +27,28 @@ export async function startDisplay(width = 1280, height = 900): Promise<XDisplay
       await exited;
     }
   };
+  let errors = '';
+  child.stderr?.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+  const told = child.stdio[3] as Readable;
   try {
-    await waitFor(
-      () => {
-        if (child.exitCode !== null) throw new Error(`Xvfb :${n} ended at start`);
-        return existsSync(`/tmp/.X11-unix/X${n}`);
-      },
-      `the display :${n}`,
-      10000,
-    );
+    const number = await new Promise<string>((resolve, reject) => {
+      let text = '';
+      const timer = setTimeout(() => reject(new Error('Xvfb did not start within 20 s')), 20000);
+      told.on('data', (chunk: Buffer) => {
+        text += chunk.toString();
+        if (!text.includes('\n')) return;
+        clearTimeout(timer);
+        resolve(text.trim());
+      });
+      child.once('exit', (code) => {
+        clearTimeout(timer);
+        reject(new Error(`Xvfb ended at start (${String(code)}): ${errors.slice(-500)}`));
+      });
+    });
+    const name = `:${number}`;
+    return { name, env: { DISPLAY: name }, stop };
   } catch (error) {
     await stop();
     throw error;
   }
-  const name = `:${n}`;
-  return { name, env: { DISPLAY: name }, stop };
 }

@@ -58,7 +58,7 @@ async function credentialsRoundTrip(ui: Page, home: TestHome, options: SignInOpt
 
 /**
  * From the login screen to the home screen, unless the agent service is away to keep it waiting. The
- * home screen asks for the tunnel status as it opens, and the answer closes any dialog then open: a
+ * home screen asks for the tunnel status as it opens, and the answer closes most dialogs then open: a
  * test's next message to the app goes out only after that answer.
  */
 export async function signInWithCredentials(

@@ -4,6 +4,7 @@ import type { Logger } from '../../desktop/logger';
 import type { CloseEvent, DesktopWindow, WindowOptions } from '../port';
 import { APP_ORIGIN } from './app-origin';
 import type { PageTarget, WindowBounds } from './devtools/page-target';
+import { minimumSizeKeeper } from './minimum-size';
 import { CHANNEL_NAME } from './page-bridge-script';
 import { PageChannel } from './page-channel';
 import { DISPATCH_FUNCTION, RelayBatcher } from './relay-batcher';
@@ -39,6 +40,7 @@ export class ChromiumWindow implements DesktopWindow {
   private opened: Promise<PageTarget>;
   private readonly relays: RelayBatcher;
   private readonly channel: PageChannel;
+  private keepMinimum: () => void = () => undefined;
   private documents = 0;
   private queue: Promise<void> = Promise.resolve();
   private shownOnce = false;
@@ -214,6 +216,11 @@ export class ChromiumWindow implements DesktopWindow {
     }
   }
 
+  /** The page's window changed size: it may have gone below its minimum. */
+  pageResized(): void {
+    if (!this.destroyed) this.keepMinimum();
+  }
+
   /** The page asked for a new window; it never opens. */
   refusedNewWindow(url: string): void {
     if (this.destroyed) return;
@@ -251,6 +258,7 @@ export class ChromiumWindow implements DesktopWindow {
 
   private async open(): Promise<PageTarget> {
     const page = await this.host.openPage(this.options);
+    this.keepMinimum = minimumSizeKeeper(page, this.options, this.host.log);
     page.onLoad(() => {
       if (this.destroyed || this.restoring) return;
       for (const listener of [...this.finishLoadListeners]) listener();

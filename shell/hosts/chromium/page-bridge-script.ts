@@ -15,7 +15,8 @@ export type PageMessage =
   | { kind: 'send'; channel: string; arg?: unknown }
   | { kind: 'invoke'; id: number; channel: string; arg?: unknown }
   | { kind: 'new-window'; url: string }
-  | { kind: 'console'; level?: unknown; args?: unknown };
+  | { kind: 'console'; level?: unknown; args?: unknown }
+  | { kind: 'resized' };
 
 export type InvokeAnswer = { ok: true; value?: unknown } | { ok: false; message: string };
 
@@ -135,6 +136,8 @@ export function pageBridgeScript(): string {
     isSecureStorageAvailable() { return invoke('secure-storage-available'); },
   });
   Object.defineProperty(window, config.global, { value: bridge });
+  // The shell holds the window at its minimum size; it hears of resizes from here.
+  addEventListener('resize', () => host({ kind: 'resized' }));
   // New windows never open: their address goes to the shell instead, before any request leaves.
   window.open = (url) => { refuseWindow(url); return null; };
   document.addEventListener('click', (event) => {

@@ -30,6 +30,10 @@ export async function handlePageMessage(
     if (entry) context.console(entry);
     return;
   }
+  if (message.kind === 'resized') {
+    window?.pageResized();
+    return;
+  }
   if (message.kind === 'new-window') {
     if (window && typeof message.url === 'string') window.refusedNewWindow(message.url);
     return;

@@ -53,7 +53,7 @@ function raw(res: ServerResponse, text: string): void {
   socket?.end(text);
 }
 
-function serveFault(fault: ApiFault, res: ServerResponse, sockets: Set<Socket>): void {
+function serveFault(fault: ApiFault, res: ServerResponse): void {
   switch (fault.kind) {
     case 'slow': {
       const timer = setTimeout(() => {
@@ -120,7 +120,7 @@ function serveFault(fault: ApiFault, res: ServerResponse, sockets: Set<Socket>):
             'HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 500\r\n\r\n{"status":',
           );
         case 'close-before-headers':
-          for (const socket of sockets) if (socket === res.socket) socket.destroy();
+          res.socket?.destroy();
           return;
         case 'garbage-headers':
           return raw(res, 'HTTP/1.1 200 OK\r\nContent-Length: -7\r\n\u0001\u0002: \u0000\r\n\r\n{}');
@@ -138,7 +138,7 @@ export async function startHostileApi(options: HostileApiOptions): Promise<Hosti
     if (!fault) return passThrough(req, res, host, options.upstreamPort);
     faultsServed += 1;
     req.resume();
-    serveFault(fault, res, sockets);
+    serveFault(fault, res);
   });
   server.on('connection', (socket) => {
     sockets.add(socket);
