@@ -1,7 +1,7 @@
 // The home screen: its applications list, as drawn and as driven, and the user it shows.
 import type { Locator, Page } from 'playwright-core';
 import { waitFor } from '../harness';
-import { closeDialog, dialog, settle } from './ui';
+import { closeDialog, dialog } from './ui';
 
 export const COLORS = { connected: '#75BF63', failed: '#FA746C', idle: '#BABCCE' } as const;
 
@@ -78,13 +78,17 @@ export async function revealRow(ui: Page, name: string): Promise<void> {
     ui
       .locator('[data-testid^="service-item-"]')
       .first()
-      .evaluate((item, where) => {
+      .evaluate(async (item, where) => {
         let box: HTMLElement | null = item.parentElement;
         while (box && !(box.scrollHeight > box.clientHeight && getComputedStyle(box).overflowY !== 'visible'))
           box = box.parentElement;
         if (!box) return false;
         const before = box.scrollTop;
         box.scrollTop = where === 'top' ? 0 : before + box.clientHeight * 0.6;
+        // Two frames on, the list has drawn the rows the scroll brought in, however busy the machine.
+        await new Promise<void>((resolve) =>
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+        );
         return box.scrollTop !== before;
       }, to);
   await scroll('top');
@@ -94,7 +98,6 @@ export async function revealRow(ui: Page, name: string): Promise<void> {
       return;
     }
     if (!(await scroll('down'))) break;
-    await settle(50);
   }
   throw new Error(`No row named ${name} in the list`);
 }
