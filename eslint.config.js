@@ -71,6 +71,20 @@ export default tseslint.config(
       { group: ['**/shell/**', '../shell/*'], message: 'The UI must not import the shell.' },
     ],
   }),
+  // The look layer sits below the core: controls get their texts and targets from their callers
+  // or from the catalogue in i18n/, never from the store, the routes or the app's constants.
+  ...importRule({
+    files: ['ui/look/**/*.{ts,tsx}'],
+    paths: [noElectron, noPlaywright],
+    patterns: [
+      nodeBuiltins,
+      { group: ['**/shell/**'], message: 'The UI must not import the shell.' },
+      {
+        group: ['**/core', '**/core/**'],
+        message: 'ui/look imports nothing from ui/core: take texts and targets as props.',
+      },
+    ],
+  }),
   ...importRule({
     files: ['ui/screens/**/*.{ts,tsx}'],
     paths: [noElectron, noPlaywright],
@@ -122,6 +136,12 @@ export default tseslint.config(
     ],
   }),
   ...importRule({ files: ['assets/**/*.ts'], paths: [], patterns: [] }),
+  {
+    // The UI's catalogue hook lives beside the tables.
+    files: ['i18n/use-t.ts'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: reactHooks.configs.recommended.rules,
+  },
   {
     // Tests assert on values they just built; a failed assertion reads better than a guard.
     files: ['**/*.test.{ts,tsx}', 'e2e/**'],

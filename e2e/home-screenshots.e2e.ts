@@ -12,6 +12,7 @@ import { homeScenario, startAgent } from './support/agent';
 import { FakeBin } from './support/fake-bin';
 import { resetList, revealRow, row, rowControl, waitForRows } from './support/home-screen';
 import { launchSignedIn } from './support/sign-in';
+import { screenshotFile, shootWidths } from './support/layout';
 import { closeDialog, dialog, waitForRoute } from './support/ui';
 
 // Committed pictures are only rewritten on request; the flow runs (and shoots to a scratch folder) always.
@@ -34,8 +35,11 @@ describe('screenshots of the home screen, applications, profile, settings and ne
   const shoot = async (name: string) => {
     // Let dialogs and transitions come to rest first.
     await new Promise((resolve) => setTimeout(resolve, 400));
-    const file = path.join(folder, `${name}.png`);
-    await ui.screenshot({ path: file, animations: 'disabled' });
+    await shootWidths(ui, async (width) => {
+      const file = screenshotFile(folder, name, width);
+      mkdirSync(path.dirname(file), { recursive: true });
+      await ui.screenshot({ path: file, animations: 'disabled' });
+    });
   };
   const footerButton = (name: string) => dialog(ui).getByRole('button', { name, exact: true });
   const networkState = (name: string, action: string) =>

@@ -167,6 +167,7 @@ describe('the Linux package', () => {
     // The system entry handled the link: no entry of the app's own was written for the user.
     const userEntries = path.join(home.dir, 'data', 'applications');
     expect(existsSync(userEntries) ? readdirSync(userEntries) : []).toEqual([]);
+    expect(existsSync(path.join(home.dir, 'config', 'mimeapps.list'))).toBe(false);
   });
 
   it.skipIf(!installForReal)(

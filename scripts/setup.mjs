@@ -14,10 +14,12 @@ export function run(command, args, options = {}) {
 }
 
 function has(command) {
+  // A package without a command is known by a file it installs.
+  if (command.startsWith('/')) return existsSync(command);
   return spawnSync('sh', ['-c', `command -v ${command}`], { stdio: 'ignore' }).status === 0;
 }
 
-// Debian packages the app and its tests use, keyed by a command each provides.
+// Debian packages the app and its tests use, keyed by a command (or an absolute file) each provides.
 const PACKAGES = [
   ['chromium', 'chromium'],
   ['Xvfb', 'xvfb'],
@@ -26,6 +28,8 @@ const PACKAGES = [
   ['gnome-keyring-daemon', 'gnome-keyring'],
   ['unzip', 'unzip'],
   ['openbox', 'openbox'],
+  // Japanese and Korean glyphs for the screenshots and the layout tests.
+  ['/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc', 'fonts-noto-cjk'],
 ];
 
 // What building the Linux package, checking it and handing it a qmlink link the desktop's way take.

@@ -1,7 +1,7 @@
 // The shell's composition root: picks the desktop host, builds the features and starts the shell.
 import path from 'node:path';
 import { createShellFeatures } from './compose-features';
-import { diagnosticsCommand, runDiagnosticsCommand } from './desktop/diagnostics/diagnostics-cli';
+import { diagnosticsCommand, exportFromCommandLine } from './desktop/diagnostics/diagnostics-cli';
 import { consoleLogger, type Logger } from './desktop/logger';
 import { attachLogFiles } from './desktop/logging/app-logs';
 import { findInstalledLayout } from './desktop/startup/installed-layout';
@@ -41,19 +41,7 @@ async function runInChromium(): Promise<void> {
   });
   const command = diagnosticsCommand(process.argv);
   if (command) {
-    const files = attachLogFiles(toolkit, () => undefined);
-    log = files.log;
-    if ('error' in command) {
-      console.error(command.error);
-      process.exit(2);
-    }
-    const code = await runDiagnosticsCommand(command.file, {
-      toolkit,
-      userDataDir: createAppPaths(toolkit.paths, shellScriptDir).getUserDataPath(),
-      log,
-      say: (text) => console.log(text),
-      complain: (text) => console.error(text),
-    });
+    const code = await exportFromCommandLine(toolkit, command, shellScriptDir, (fileLog) => (log = fileLog));
     await toolkit.shutDown();
     process.exit(code);
   }

@@ -1,5 +1,5 @@
 // Stand-in programs for the ones the app runs (openers, network tools), first on its PATH.
-import { chmodSync, mkdirSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { TestHome } from '../harness';
 
@@ -14,6 +14,9 @@ export class FakeBin {
     const file = path.join(this.dir, name);
     writeFileSync(file, `#!/bin/sh\n${script}\n`);
     chmodSync(file, 0o755);
+  }
+  remove(name: string): void {
+    rmSync(path.join(this.dir, name), { force: true });
   }
   path(): string {
     return `${this.dir}:${process.env.PATH ?? '/usr/bin:/bin'}`;

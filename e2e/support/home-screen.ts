@@ -91,13 +91,31 @@ export async function revealRow(ui: Page, name: string): Promise<void> {
         );
         return box.scrollTop !== before;
       }, to);
-  await scroll('top');
-  for (let step = 0; step < 40; step += 1) {
-    if ((await row(ui, name).count()) > 0) {
-      await row(ui, name).scrollIntoViewIfNeeded();
-      return;
+  // The list draws its rows after the scroll event: wait for the drawn rows to follow a scroll.
+  const scrollAndRedraw = async (to: 'top' | 'down') => {
+    const before = JSON.stringify(await rowNames(ui));
+    if (!(await scroll(to))) return false;
+    await waitFor(
+      async () => (await row(ui, name).count()) > 0 || JSON.stringify(await rowNames(ui)) !== before,
+      'the list to redraw',
+      2000,
+    ).catch(() => undefined);
+    return true;
+  };
+  // The virtual list may redraw a row while it is brought into view: then the walk starts again.
+  for (let pass = 0; pass < 2; pass += 1) {
+    await scrollAndRedraw('top');
+    for (let step = 0; step < 40; step += 1) {
+      if ((await row(ui, name).count()) > 0) {
+        const shown = await row(ui, name)
+          .scrollIntoViewIfNeeded({ timeout: 2000 })
+          .then(() => true)
+          .catch(() => false);
+        if (shown) return;
+        continue;
+      }
+      if (!(await scrollAndRedraw('down'))) break;
     }
-    if (!(await scroll('down'))) break;
   }
   throw new Error(`No row named ${name} in the list`);
 }

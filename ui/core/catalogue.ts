@@ -1,15 +1,2 @@
-// The UI's one message catalogue and the hook through which components read it.
-import { useCallback, useSyncExternalStore } from 'react';
-import { MessageCatalogue, type PlaceholderValues } from '../../i18n/catalogue';
-
-export const catalogue = new MessageCatalogue();
-
-export type Translate = (fullKey: string, values?: PlaceholderValues) => string;
-
-/** `t` of the shared catalogue; the component is drawn again when the language changes. */
-export function useT(source: MessageCatalogue = catalogue): Translate {
-  const language = useSyncExternalStore(source.subscribe, () => source.language);
-  // A new function per language, so memoised children that receive `t` redraw too.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  return useCallback<Translate>((key, values) => source.t(key, values), [source, language]);
-}
+// The UI's catalogue lives beside the tables, so the look layer can read it without reaching up here.
+export { catalogue, useT, type Translate } from '../../i18n/use-t';

@@ -14,6 +14,9 @@ export function buildNotice(now: Date = new Date()): string {
 /** Built once when the UI starts, so its year is the start's. */
 export const NOTICE = buildNotice();
 
+/** The name and notice the sign-in screens' frame shows. */
+export const BRAND = { name: PRODUCT_NAME, notice: NOTICE } as const;
+
 /** Where the self-enrollment portal of the session's environment lives. */
 export function selfEnrollmentPortalUrl(environmentUrl: string): string {
   return `https://${environmentUrl}${SELF_ENROLLMENT_PORTAL_PATH}`;

@@ -3,21 +3,28 @@ import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import backgroundUrl from '../../assets/images/background.svg';
 import logoUrl from '../../assets/images/logo.svg';
-import { PRODUCT_NAME } from '../core/constants';
 
 export { backgroundUrl, logoUrl };
 
+/** Who the app is: the logo's name and the notice at the foot of the sign-in screens. */
+export interface Brand {
+  name: string;
+  notice: string;
+}
+
 export interface ProductLogoProps {
+  /** The product's name, the logo's text alternative. */
+  name: string;
   width?: number | string;
   sx?: SxProps<Theme>;
 }
 
-export function ProductLogo({ width = 220, sx }: ProductLogoProps) {
+export function ProductLogo({ name, width = 220, sx }: ProductLogoProps) {
   return (
     <Box
       component="img"
       src={logoUrl}
-      alt={PRODUCT_NAME}
+      alt={name}
       sx={[{ width, height: 'auto', display: 'block' }, ...(sx ? [sx].flat() : [])]}
     />
   );

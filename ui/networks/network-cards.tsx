@@ -96,7 +96,7 @@ export function NetworkActionCard({ title, message, onOpenPortal, onRetry }: Net
         </Box>
         <Typography sx={{ fontSize: 13, color: NETWORK_COLORS.muted }}>{message}</Typography>
       </Box>
-      <Box sx={{ display: 'flex', gap: 1, mt: 1 }}>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1 }}>
         <NetworkButton
           kind="outlined"
           height={36}

@@ -5,7 +5,7 @@ import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import Typography from '@mui/material/Typography';
 import { keyframes } from '@mui/material/styles';
-import { palette, roleColors } from '../look';
+import { BREAK_LONG_WORDS, BUTTON_ROW, palette, roleColors, WRAPPING_BUTTON } from '../look';
 
 export const NETWORK_COLORS = {
   dialog: '#2D2F3E',
@@ -80,6 +80,7 @@ export function NetworkDialogFrame({
             backgroundImage: 'none',
             borderRadius: '5px',
             color: palette.white,
+            ...BREAK_LONG_WORDS,
           },
         },
       }}
@@ -108,11 +109,7 @@ export function NetworkDialogFrame({
       >
         {children}
       </Box>
-      {footer !== undefined && (
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 1, px: 3, py: 2 }}>
-          {footer}
-        </Box>
-      )}
+      {footer !== undefined && <Box sx={{ ...BUTTON_ROW, px: 3, py: 2 }}>{footer}</Box>}
     </Dialog>
   );
 }
@@ -191,13 +188,13 @@ export function NetworkButton({
         if (!disabled) onClick?.();
       }}
       sx={{
-        height,
+        ...WRAPPING_BUTTON,
+        minHeight: height,
         px: 2,
         fontSize: 13,
         fontWeight: 600,
         textTransform: 'none',
         borderRadius: '5px',
-        whiteSpace: 'nowrap',
         ...look,
         '&.Mui-disabled': { ...look, opacity: 0.6, cursor: 'not-allowed', pointerEvents: 'auto' },
       }}

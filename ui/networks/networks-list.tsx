@@ -35,6 +35,7 @@ export function NetworksList(props: NetworksListProps) {
             component="button"
             type="button"
             onClick={props.onInstallCertificate}
+            data-testid="install-certificate-link"
             sx={{ color: NETWORK_COLORS.accent, fontSize: 14, fontWeight: 600 }}
           >
             {t('components.networksList.installCertificate')}

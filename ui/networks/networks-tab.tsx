@@ -6,7 +6,7 @@ import { useT } from '../core/catalogue';
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
 import { uiActions } from '../core/store/ui-slice';
 import { useUiServices } from '../core/ui-services';
-import { InfoBanner, SearchBox } from '../look';
+import { BannerStack, InfoBanner, SearchBox } from '../look';
 import { InstallCertificateModal } from './install-certificate-modal';
 import { NetworkCertificateDetails } from './network-certificate-details';
 import { NETWORK_COLORS } from './network-dialog-frame';
@@ -59,12 +59,12 @@ export function NetworksTab({ header, effects: override }: NetworksTabProps) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       {networkRefreshRequired && (
-        <Box sx={{ px: 2, pt: 2 }}>
+        <BannerStack>
           <InfoBanner
             title={t('components.banner.networkPolicyChange')}
             description={t('components.banner.networkPolicyChangeDescription')}
           />
-        </Box>
+        </BannerStack>
       )}
       {searching ? (
         <SearchBox

@@ -1,7 +1,10 @@
 // `--export-diagnostics <file>`: writes the bundle and ends, without the single-instance lock, so it
 // works whether or not the app is running.
 import path from 'node:path';
+import type { DesktopToolkit } from '../../hosts/port';
 import type { Logger } from '../logger';
+import { attachLogFiles } from '../logging/app-logs';
+import { createAppPaths } from '../startup/paths';
 import { appDiagnosticsSources } from './app-sources';
 import { defaultProbes, exportDiagnostics } from './diagnostics-export';
 import type { ReportToolkit } from './diagnostics-report';
@@ -47,4 +50,29 @@ export async function runDiagnosticsCommand(file: string, deps: DiagnosticsCliDe
     );
     return 1;
   }
+}
+
+/**
+ * The whole command for a desktop entry: its lines go to the log file only, the outcome to the
+ * terminal. Resolves to the exit code; `log` is what the toolkit's own lines should go to meanwhile.
+ */
+export async function exportFromCommandLine(
+  toolkit: DesktopToolkit,
+  command: { file: string } | { error: string },
+  shellScriptDir: string,
+  useLog: (log: Logger) => void = () => undefined,
+): Promise<number> {
+  if ('error' in command) {
+    console.error(command.error);
+    return 2;
+  }
+  const { log } = attachLogFiles(toolkit, () => undefined);
+  useLog(log);
+  return runDiagnosticsCommand(command.file, {
+    toolkit,
+    userDataDir: createAppPaths(toolkit.paths, shellScriptDir).getUserDataPath(),
+    log,
+    say: (text) => console.log(text),
+    complain: (text) => console.error(text),
+  });
 }

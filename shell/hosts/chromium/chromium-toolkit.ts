@@ -36,7 +36,7 @@ import {
   desktopEntryText,
   execLine,
   registerSchemeHandler,
-  useInstalledSchemeHandler,
+  adoptInstalledSchemeHandler,
 } from './desktop-entry';
 import { acquireInstanceLock, instanceSocketPath, type InstanceLock } from './instance-lock';
 import { chromiumSwitches, findChromium, wantsHeadless } from './launch-settings';
@@ -277,7 +277,7 @@ export class ChromiumToolkit implements DesktopToolkit {
     if (this.platform !== 'linux') return false;
     const installed = this.options.installed;
     if (installed && executable === undefined) {
-      const isDefault = useInstalledSchemeHandler({
+      const isDefault = adoptInstalledSchemeHandler({
         entryName: installed.desktopEntry,
         scheme,
         pathVariable: this.env.PATH,

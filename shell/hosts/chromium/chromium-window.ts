@@ -3,6 +3,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 import type { Logger } from '../../desktop/logger';
 import type { CloseEvent, DesktopWindow, WindowOptions } from '../port';
+import { holdMinimumSize } from './minimum-size';
 import { DISPATCHER_NAME } from './page-bridge-script';
 
 export interface OpenedPage {
@@ -233,6 +234,7 @@ export class ChromiumWindow implements DesktopWindow {
 
   private async open(): Promise<OpenedPage> {
     const opened = await this.host.openPage(this.options);
+    await holdMinimumSize(opened, this.options, this.host.log);
     const { page } = opened;
     page.on('load', () => {
       if (this.destroyed || this.restoring) return;

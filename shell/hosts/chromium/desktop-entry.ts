@@ -100,7 +100,7 @@ export function registerSchemeHandler(options: {
  * An installed copy ships its own entry for the scheme; the user's default is only pointed at it when
  * something else (such as the entry of an earlier development run) holds the scheme.
  */
-export function useInstalledSchemeHandler(options: {
+export function adoptInstalledSchemeHandler(options: {
   entryName: string;
   scheme: string;
   pathVariable?: string;

@@ -24,7 +24,7 @@ describe('ActionButton', () => {
     const style = getComputedStyle(button);
     expect(style.backgroundColor).toBe(fill);
     expect(style.color).toBe(label);
-    expect(style.height).toBe('40px');
+    expect(style.minHeight).toBe('40px');
     expect(style.textTransform).toBe('none');
     expect(button.textContent).toBe('Save now');
     await userEvent.click(button);
@@ -32,7 +32,7 @@ describe('ActionButton', () => {
   });
 
   it.each<[ActionButtonType, string, string]>([
-    ['primary', 'rgb(54, 69, 95)', 'rgb(147, 164, 194)'],
+    ['primary', 'rgb(54, 69, 95)', 'rgb(186, 188, 206)'],
     ['secondary', 'rgba(0, 0, 0, 0)', 'rgb(255, 255, 255)'],
   ])('disabled %s: own look, not-allowed cursor, action never runs', async (type, fill, label) => {
     const { onClick, button } = renderButton(type, true);

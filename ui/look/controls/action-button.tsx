@@ -17,8 +17,30 @@ export interface ActionButtonProps {
   sx?: SxProps<Theme>;
 }
 
+/** A button that keeps one line while it fits and wraps its label only when alone it is wider than its row. */
+export const WRAPPING_BUTTON = {
+  minHeight: 40,
+  height: 'auto',
+  maxWidth: '100%',
+  flexShrink: 0,
+  // Between words only: a label split inside a word reads as two words.
+  whiteSpace: 'normal',
+  lineHeight: 1.3,
+  '& .MuiButton-startIcon': { flexShrink: 0 },
+} as const;
+
+/** A dialog footer: buttons right-aligned, moving to a further row when the first is full. */
+export const BUTTON_ROW = {
+  display: 'flex',
+  flexWrap: 'wrap',
+  justifyContent: 'flex-end',
+  alignItems: 'center',
+  gap: 1,
+  minWidth: 0,
+} as const;
+
 const base = {
-  height: 40,
+  ...WRAPPING_BUTTON,
   fontSize: 13,
   fontWeight: 600,
   textTransform: 'none',
@@ -39,7 +61,8 @@ function filled(fill: string, hover: string, pressedFill: string, pressedBorder:
     '&.Mui-disabled': {
       ...base['&.Mui-disabled'],
       backgroundColor: palette.grey[200],
-      color: palette.grey[50],
+      // Grey 50 reads 3.8:1 on this fill; the muted grey reaches 5.1:1.
+      color: palette.info[700],
     },
   };
 }

@@ -1,18 +1,21 @@
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useNavigate } from 'react-router';
-import { useT } from '../../core/catalogue';
-import { Routes } from '../../core/navigation';
+import { useT } from '../../../i18n/use-t';
 import { BackArrowIcon } from '../icons';
 import { palette, roleColors } from '../theme/palette';
 
 export const TOP_NAV_HEIGHT = 65;
 
-/** A 65 px bar with a way back home and the screen's title in the centre. */
-export function BackTopNav({ title, testId }: { title: string; testId?: string }) {
+export interface BackTopNavProps {
+  title: string;
+  onBack: () => void;
+  testId?: string;
+}
+
+/** A 65 px bar with a way back and the screen's title in the centre. */
+export function BackTopNav({ title, onBack, testId }: BackTopNavProps) {
   const t = useT();
-  const navigate = useNavigate();
   return (
     <Box
       component="header"
@@ -29,7 +32,7 @@ export function BackTopNav({ title, testId }: { title: string; testId?: string }
     >
       <IconButton
         aria-label={t('components.profileTopNav.back')}
-        onClick={() => void navigate(Routes.home)}
+        onClick={onBack}
         sx={{ position: 'absolute', left: 8 }}
       >
         <BackArrowIcon />

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { InfoBannerIcon } from '../icons';
 import { palette, roleColors } from '../theme/palette';
+import { BREAK_LONG_WORDS } from '../theme/theme';
 
 export interface InfoBannerProps {
   title?: ReactNode;
@@ -32,7 +33,7 @@ export function InfoBanner({ title, description, disableShadow = false, children
       }}
     >
       <InfoBannerIcon style={{ flexShrink: 0, marginTop: 1 }} />
-      <Box sx={{ minWidth: 0, flex: 1 }}>
+      <Box sx={{ minWidth: 0, flex: 1, ...BREAK_LONG_WORDS }}>
         {title !== undefined && (
           <Typography component="p" sx={{ fontSize: 14, fontWeight: 700, color: palette.white }}>
             {title}
@@ -48,6 +49,15 @@ export function InfoBanner({ title, description, disableShadow = false, children
         )}
         {children}
       </Box>
+    </Box>
+  );
+}
+
+/** The column of banners at the top of a tab, with the same margins on every tab. */
+export function BannerStack({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, px: 2, pt: 1.5, flexShrink: 0 }}>
+      {children}
     </Box>
   );
 }

@@ -1,5 +1,5 @@
 import Dialog from '@mui/material/Dialog';
-import { useT } from '../../core/catalogue';
+import { useT } from '../../../i18n/use-t';
 import { AnimationPlayer } from '../animations/animation-player';
 import { loadingAnimation, progressCircularAnimation } from '../animations/animations';
 

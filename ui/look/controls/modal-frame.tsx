@@ -4,9 +4,10 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { useT } from '../../core/catalogue';
+import { useT } from '../../../i18n/use-t';
 import { roleColors } from '../theme/palette';
-import { ActionButton } from './action-button';
+import { BREAK_LONG_WORDS } from '../theme/theme';
+import { ActionButton, BUTTON_ROW } from './action-button';
 
 export const MODAL_SIZES = { sm: { width: 460, minHeight: 100 } } as const;
 export type ModalSize = keyof typeof MODAL_SIZES;
@@ -105,18 +106,18 @@ export function ModalFrame({
       }}
     >
       <ModalTitleContext.Provider value={registry}>
-        <DialogContent dividers sx={{ borderColor: roleColors.border }}>
+        <DialogContent dividers sx={{ borderColor: roleColors.border, ...BREAK_LONG_WORDS }}>
           {children}
         </DialogContent>
       </ModalTitleContext.Provider>
       {showFooter && (
-        <DialogActions sx={{ px: 3, py: 2, gap: 0, '& > :not(style) ~ :not(style)': { ml: 0 } }}>
+        <DialogActions sx={{ ...BUTTON_ROW, px: 3, py: 2, '& > :not(style) ~ :not(style)': { ml: 0 } }}>
           {onCancel && (
             <ActionButton
               title={cancelLabel ?? t('components.modal.cancel')}
               buttonType="secondary"
               onClick={onCancel}
-              sx={{ minWidth: 106, mr: '8px' }}
+              sx={{ minWidth: 106 }}
             />
           )}
           <ActionButton

@@ -1,10 +1,9 @@
 import Typography from '@mui/material/Typography';
-import { useT } from '../../core/catalogue';
-import { NOTICE } from '../../core/constants';
+import { useT } from '../../../i18n/use-t';
 import { roleColors } from '../theme/palette';
 
 /** The maker's notice at the foot of the screen. */
-export function NoticeFooter() {
+export function NoticeFooter({ notice }: { notice: string }) {
   const t = useT();
   return (
     <Typography
@@ -19,7 +18,7 @@ export function NoticeFooter() {
         textAlign: 'center',
       }}
     >
-      {`${NOTICE} - ${t('common.allRightsReserved')}`}
+      {`${notice} - ${t('common.allRightsReserved')}`}
     </Typography>
   );
 }

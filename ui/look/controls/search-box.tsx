@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import { useT } from '../../core/catalogue';
+import { useT } from '../../../i18n/use-t';
 import { ClearSmallIcon, SearchFieldIcon } from '../icons';
 import { palette, roleColors } from '../theme/palette';
 
@@ -125,7 +125,6 @@ export function SearchBox({
           minWidth,
           '& .MuiOutlinedInput-root': { backgroundColor: roleColors.surface, borderRadius: '8px' },
           '& .MuiOutlinedInput-notchedOutline': { borderColor: roleColors.border },
-          '& .MuiInputLabel-root.Mui-focused': { color: palette.primary[900] },
         }}
         slotProps={{
           inputLabel: { shrink: true },

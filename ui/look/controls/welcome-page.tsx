@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { BackgroundPicture, ProductLogo } from '../pictures';
+import { BackgroundPicture, ProductLogo, type Brand } from '../pictures';
 import { NoticeFooter } from './notice-footer';
 
 export interface WelcomePageProps {
+  brand: Brand;
   /** Above the centred column, e.g. a Back button. */
   top?: ReactNode;
   /** The centred column under the logo. */
@@ -13,7 +14,7 @@ export interface WelcomePageProps {
 }
 
 /** The frame of the screens before sign-in: background, logo, a centred column and the notice. */
-export function WelcomePage({ top, children, after }: WelcomePageProps) {
+export function WelcomePage({ brand, top, children, after }: WelcomePageProps) {
   return (
     <Box
       component="main"
@@ -41,10 +42,10 @@ export function WelcomePage({ top, children, after }: WelcomePageProps) {
           px: 2,
         }}
       >
-        <ProductLogo />
+        <ProductLogo name={brand.name} />
         {children}
       </Box>
-      <NoticeFooter />
+      <NoticeFooter notice={brand.notice} />
       {after}
     </Box>
   );

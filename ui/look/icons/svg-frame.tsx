@@ -29,7 +29,17 @@ interface IconSvgProps extends Omit<IconProps, 'color'> {
   children: ReactNode;
 }
 
-export function IconSvg({ name, defaults, size, title, width, height, children, ...rest }: IconSvgProps) {
+export function IconSvg({
+  name,
+  defaults,
+  size,
+  title,
+  width,
+  height,
+  style,
+  children,
+  ...rest
+}: IconSvgProps) {
   return (
     <svg
       xmlns="http://www.w3.org/2000/svg"
@@ -41,6 +51,8 @@ export function IconSvg({ name, defaults, size, title, width, height, children, 
       data-icon={name}
       {...(title ? { role: 'img', 'aria-label': title } : { 'aria-hidden': true })}
       {...rest}
+      // An icon keeps its drawn size in a crowded row; the text beside it wraps instead.
+      style={{ flexShrink: 0, ...style }}
     >
       {children}
     </svg>

@@ -1,7 +1,26 @@
 // Noto Sans @font-face rules: an installed copy first, else the bundled WOFF2, else WOFF.
 
 export const FONT_FAMILY = 'Noto Sans';
-export const FONT_STACK = `"${FONT_FAMILY}", "Segoe UI", Roboto, Helvetica, Arial, sans-serif`;
+// Noto Sans has no Japanese or Korean glyphs: those fall through to a CJK face, the Noto one first.
+const CJK_FALLBACKS = [
+  '"Noto Sans CJK JP"',
+  '"Noto Sans CJK KR"',
+  '"Noto Sans JP"',
+  '"Noto Sans KR"',
+  '"Hiragino Sans"',
+  '"Apple SD Gothic Neo"',
+  '"Yu Gothic UI"',
+  '"Malgun Gothic"',
+];
+export const FONT_STACK = [
+  `"${FONT_FAMILY}"`,
+  '"Segoe UI"',
+  'Roboto',
+  'Helvetica',
+  'Arial',
+  ...CJK_FALLBACKS,
+  'sans-serif',
+].join(', ');
 
 export interface FontFaceSource {
   weight: 400 | 700;

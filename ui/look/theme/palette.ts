@@ -46,6 +46,8 @@ export const roleColors = {
   surface: palette.secondary[900],
   accent: palette.primary[900],
   accentHover: palette.primary[800],
+  /** Violet text on cards and dialogs: the accent itself reads below 4.5:1 there. */
+  accentText: palette.primary[800],
   labelOnAccent: palette.secondary[800],
   connected: palette.success[900],
   checkMark: palette.success.main,

@@ -19,6 +19,14 @@ declare module '@mui/material/styles' {
 }
 
 export const TOOLBAR_HEIGHT = 48;
+
+// The light violet reads above 5.9:1 on the window and on cards, where the brand violet cannot.
+export const FOCUS_COLOR = palette.primary[800];
+export const FOCUS_RING = { outline: `2px solid ${FOCUS_COLOR}`, outlineOffset: 2 } as const;
+
+// Agent-supplied texts may hold long unbroken tokens; they must wrap inside their box.
+export const BREAK_LONG_WORDS = { overflowWrap: 'anywhere', wordBreak: 'break-word' } as const;
+
 export const BREAKPOINTS = { xs: 200, sm: 600, md: 900, lg: 1100, xl: 1450 } as const;
 
 const toolbar = { minHeight: TOOLBAR_HEIGHT, maxHeight: TOOLBAR_HEIGHT, height: TOOLBAR_HEIGHT };
@@ -75,6 +83,9 @@ export const quillmeshTheme = createTheme({
           backgroundColor: `${roleColors.windowBackground} !important`,
         },
         body: { fontFamily: FONT_STACK, color: palette.white },
+        // Every focusable element gets the same ring, whatever library draws it; text fields show
+        // their focus on their own border instead.
+        ':focus-visible:not(.MuiInputBase-input)': FOCUS_RING,
         ...scrollBars,
       },
     },
@@ -94,6 +105,19 @@ export const quillmeshTheme = createTheme({
         },
       },
     },
-    MuiButtonBase: { defaultProps: { disableRipple: true } },
+    // The ripple is off, so the ring is the only cue a keyboard user has.
+    MuiButtonBase: {
+      defaultProps: { disableRipple: true },
+      styleOverrides: { root: { '&.Mui-focusVisible, &:focus-visible': FOCUS_RING } },
+    },
+    MuiOutlinedInput: {
+      styleOverrides: {
+        root: {
+          [`&.Mui-focused .MuiOutlinedInput-notchedOutline`]: { borderColor: FOCUS_COLOR, borderWidth: 2 },
+        },
+      },
+    },
+    MuiInputLabel: { styleOverrides: { root: { '&.Mui-focused': { color: FOCUS_COLOR } } } },
+    MuiLink: { styleOverrides: { root: { '&.Mui-focusVisible, &:focus-visible': FOCUS_RING } } },
   },
 });

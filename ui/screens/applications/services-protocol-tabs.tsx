@@ -37,7 +37,13 @@ export function ServicesProtocolTabs({ selectedProtocol, onChange }: ServicesPro
       scrollButtons={wide ? 'auto' : false}
       aria-label={t('screens.home.applications')}
       slotProps={{ indicator: { style: { display: 'none' } } }}
-      sx={{ minHeight: 44, px: 2, '& .MuiTabs-flexContainer': { gap: 1 } }}
+      sx={{
+        minHeight: 44,
+        px: 2,
+        '& .MuiTabs-flexContainer': { gap: 1 },
+        // A scroll button with nothing to scroll keeps no room, so the first pill lines up with the rows.
+        '& .MuiTabs-scrollButtons.Mui-disabled': { width: 0, overflow: 'hidden' },
+      }}
     >
       {PROTOCOL_TABS.map((tab) => {
         const Icon = tab.group ? TAB_ICONS[tab.group] : undefined;

@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import { useT } from '../../core/catalogue';
 import { useOnlineWatcher } from '../../core/startup/online-watcher';
 import { useAppSelector } from '../../core/store/hooks';
-import { EmptyStateView } from '../../look';
+import { BannerStack, EmptyStateView } from '../../look';
 import { AccessPolicyBanner, TroubleshootingBanner } from './banners';
 import { HomeTabs } from './home-tabs';
 import { HomeTopBar } from './home-top-bar';
@@ -36,11 +35,11 @@ function HomeMain({
     <>
       {view.statusBar && <StatusBar />}
       {banners && (
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, px: 2, pt: 1.5, flexShrink: 0 }}>
+        <BannerStack>
           {view.troubleshootingBanner && <TroubleshootingBanner />}
           {view.newVersionBanner && <NewVersionBanner />}
           {view.accessPolicyBanner && <AccessPolicyBanner />}
-        </Box>
+        </BannerStack>
       )}
       {view.main === 'offline' && (
         <EmptyStateView

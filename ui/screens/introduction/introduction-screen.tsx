@@ -3,7 +3,7 @@ import { useNavigate } from 'react-router';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useT } from '../../core/catalogue';
-import { PRODUCT_NAME } from '../../core/constants';
+import { BRAND, PRODUCT_NAME } from '../../core/constants';
 import { Routes } from '../../core/navigation';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
 import { ActionButton, WelcomePage, roleColors } from '../../look';
@@ -44,7 +44,7 @@ export function IntroductionScreen() {
   const flow = useIntroductionFlow();
 
   return (
-    <WelcomePage after={flow.showPermissions && <PermissionsDialog onOk={flow.accept} />}>
+    <WelcomePage brand={BRAND} after={flow.showPermissions && <PermissionsDialog onOk={flow.accept} />}>
       <Box
         component="section"
         aria-labelledby="introduction-title"

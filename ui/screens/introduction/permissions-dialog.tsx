@@ -12,7 +12,8 @@ export interface PermissionsDialogProps {
 function Row({ icon, children }: { icon: ReactNode; children: ReactNode }) {
   return (
     <Box component="li" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 0.75 }}>
-      {icon}
+      {/* The two icons differ in width; a common slot starts both texts at the same x. */}
+      <Box sx={{ width: 24, flexShrink: 0, display: 'flex', justifyContent: 'center' }}>{icon}</Box>
       <Typography sx={{ fontSize: 14 }}>{children}</Typography>
     </Box>
   );

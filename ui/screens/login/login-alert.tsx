@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useT } from '../../core/catalogue';
-import { CloseIcon, ErrorAlertIcon, palette } from '../../look';
+import { BREAK_LONG_WORDS, CloseIcon, ErrorAlertIcon, palette } from '../../look';
 
 export interface LoginAlertProps {
   message: string;
@@ -26,7 +26,9 @@ export function LoginAlert({ message, onClose }: LoginAlertProps) {
       }}
     >
       <ErrorAlertIcon style={{ flexShrink: 0 }} />
-      <Typography sx={{ flex: 1, fontSize: 13, textAlign: 'left' }}>{message}</Typography>
+      <Typography sx={{ flex: 1, minWidth: 0, fontSize: 13, textAlign: 'left', ...BREAK_LONG_WORDS }}>
+        {message}
+      </Typography>
       <IconButton aria-label={t('screens.login.close')} size="small" onClick={onClose}>
         <CloseIcon />
       </IconButton>

@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import { useT } from '../../core/catalogue';
 import { useAppSelector } from '../../core/store/hooks';
 import { useUiServices } from '../../core/ui-services';
+import { BRAND } from '../../core/constants';
 import { LoadingAnimation, ProgressCircular, WelcomePage, roleColors } from '../../look';
 import { ACTION_BUTTON_STYLES } from '../../look/controls/action-button';
 import { SignOutDialogs } from '../status-dialogs';
@@ -48,7 +49,7 @@ export function LoginScreen() {
   const showSso = ssoAvailable(platform());
 
   return (
-    <WelcomePage after={<SignOutDialogs />}>
+    <WelcomePage brand={BRAND} after={<SignOutDialogs />}>
       {awaiting ? (
         <AwaitingCard />
       ) : (

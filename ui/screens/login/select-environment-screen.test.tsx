@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { flushPromises } from '../../core/test-support/harness';
 import { renderSignIn, SESSION } from './login-test-kit';
@@ -101,8 +101,9 @@ describe('SelectEnvironmentScreen', () => {
       environmentUrl: 'acme.example.com',
     });
     expect(router.state.location.pathname).toBe('/login');
-    expect(store.getState().auth.isTokenLoading).toBe(true);
-    expect(screen.getByText('Awaiting Login Authorization...')).toBeTruthy();
+    // The login screen marks the token as awaited in an effect of its own, after the navigation.
+    await waitFor(() => expect(store.getState().auth.isTokenLoading).toBe(true));
+    expect(await screen.findByText('Awaiting Login Authorization...')).toBeTruthy();
   });
 
   it('a failed login closes the overlay and keeps the choice; the same entry again is no change, after clearing it is', async () => {

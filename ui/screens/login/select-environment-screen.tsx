@@ -8,6 +8,7 @@ import { useT } from '../../core/catalogue';
 import { Routes } from '../../core/navigation';
 import { useAppDispatch } from '../../core/store/hooks';
 import { useUiServices } from '../../core/ui-services';
+import { BRAND } from '../../core/constants';
 import { BackChevronIcon, LoadingAnimation, WelcomePage, roleColors } from '../../look';
 import { EnvironmentDropdown } from './environment-dropdown';
 import { IGNORED_SESSION_LOG, loginToWorkspace } from './login-thunks';
@@ -60,6 +61,7 @@ export function SelectEnvironmentScreen() {
 
   return (
     <WelcomePage
+      brand={BRAND}
       top={
         <Box sx={{ position: 'relative', zIndex: 1, alignSelf: 'flex-start', p: 1.5 }}>
           <Button
@@ -87,6 +89,8 @@ export function SelectEnvironmentScreen() {
               justifyContent: 'center',
               gap: 2,
               outline: 'none',
+              // Opaque, so the animation and its text never draw over the card's own title and field.
+              backgroundColor: roleColors.windowBackground,
             }}
           >
             <LoadingAnimation size={198} />

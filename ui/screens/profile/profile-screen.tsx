@@ -7,6 +7,7 @@ import { useTheme } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useAppSelector } from '../../core/store/hooks';
 import { useUiServices } from '../../core/ui-services';
+import { BRAND } from '../../core/constants';
 import { NoticeFooter, PersonIcon, ProductLogo, palette, roleColors } from '../../look';
 import { profileIdentity } from './profile-identity';
 import { selectImageUrl, useProfilePicture } from './profile-picture';
@@ -66,9 +67,9 @@ export function ProfileScreen() {
           flexItem
           sx={wide ? undefined : { alignSelf: 'stretch' }}
         />
-        <ProductLogo width={200} />
+        <ProductLogo name={BRAND.name} width={200} />
       </Box>
-      <NoticeFooter />
+      <NoticeFooter notice={BRAND.notice} />
     </Box>
   );
 }

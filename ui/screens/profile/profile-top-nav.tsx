@@ -1,7 +1,16 @@
+import { useNavigate } from 'react-router';
 import { useT } from '../../core/catalogue';
+import { Routes } from '../../core/navigation';
 import { BackTopNav } from '../../look';
 
 export function ProfileTopNav() {
   const t = useT();
-  return <BackTopNav testId="profile-top-nav" title={t('components.homeMenuAnchor.profile')} />;
+  const navigate = useNavigate();
+  return (
+    <BackTopNav
+      onBack={() => void navigate(Routes.home)}
+      testId="profile-top-nav"
+      title={t('components.homeMenuAnchor.profile')}
+    />
+  );
 }

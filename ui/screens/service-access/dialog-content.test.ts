@@ -78,6 +78,7 @@ describe('dialog content rules', () => {
       true,
       'webApplication',
     ],
+    ['access on another protocol gives its address', of('ftp'), 'service-access', true, 'otherProtocol'],
     [
       'a stale web access click shows nothing',
       of('https', { isActive: false }),

@@ -4,6 +4,7 @@ import {
   hostOf,
   isConnectedAndActive,
   isRemoteDesktopProtocol,
+  isWebProtocol,
   portOf,
   protocolOf,
   type ServiceSelection,
@@ -19,6 +20,8 @@ export type DialogContent =
   | { kind: 'ssh' }
   | { kind: 'telnet' }
   | { kind: 'webApplication' }
+  /** A protocol outside the groups: its address, so the dialog is never a dead end. */
+  | { kind: 'otherProtocol' }
   | { kind: 'none' };
 
 function cannotOpenReason(service: Service, isTunnelEnabled: boolean): CannotOpenReason {
@@ -47,6 +50,7 @@ export function chooseDialogContent(
   if (protocol === 'ssh') return { kind: 'ssh' };
   if (protocol === 'telnet') return { kind: 'telnet' };
   if (info) return { kind: 'webApplication' };
+  if (!isWebProtocol(protocol)) return { kind: 'otherProtocol' };
   return { kind: 'none' };
 }
 

@@ -18,7 +18,6 @@ import {
 } from './dialog-content';
 import { protocolOf, webAddress } from './service-selection';
 
-const ACCENT = '#8981E5';
 const key = (name: string) => `components.applicationModals.${name}`;
 
 const Bold = ({ children }: { children: ReactNode }) => (
@@ -41,7 +40,7 @@ function ActionLink({ children, onClick }: { children: ReactNode; onClick: () =>
       onClick={onClick}
       underline="hover"
       sx={{
-        color: ACCENT,
+        color: roleColors.accentText,
         fontSize: 14,
         textAlign: 'left',
         wordBreak: 'break-all',
@@ -80,17 +79,23 @@ export function CannotOpenContent({ service, reason }: { service: Service; reaso
   );
 }
 
-export function CustomApplicationContent({ service }: { service: Service }) {
+export function CustomApplicationContent({
+  service,
+  addresses = customAddresses(service),
+}: {
+  service: Service;
+  addresses?: string[];
+}) {
   const t = useT();
   return (
     <>
       <Line>
         <Bold>{nameOf(service)}</Bold> {t(key('customApplicationAccessible'))}
       </Line>
-      {customAddresses(service).map((address, index) => (
+      {addresses.map((address, index) => (
         <Typography
           key={`${index}-${address}`}
-          sx={{ color: ACCENT, fontWeight: 600, fontSize: 14, wordBreak: 'break-all' }}
+          sx={{ color: roleColors.accentText, fontWeight: 600, fontSize: 14, wordBreak: 'break-all' }}
         >
           {address}
         </Typography>

@@ -160,6 +160,12 @@ describe('custom, web, SSH and Telnet contents', () => {
     expect(d.firstListed()).toBe(5);
   });
 
+  it('a protocol outside the groups shows its address like a custom application, not an empty dialog', () => {
+    const d = show({ ...base, protocol: 'FTP', port: 21, servicePath: '/pub' }, 'service-access');
+    expect(d.text()).toContain('Db application is accessible at the following address:');
+    expect(within(d.dialog).getByText('ftp://db.lan:21/pub')).toBeTruthy();
+  });
+
   it('a stale web access click shows only the Close button', () => {
     const d = show({ ...base, protocol: 'https', isActive: false }, 'service-access');
     expect(d.text()).toBe('');

@@ -81,6 +81,9 @@ export function ServiceInfoModal({ selection }: ServiceInfoModalProps) {
     case 'webApplication':
       body = <WebApplicationContent service={service} onOpen={openWebAddress} />;
       break;
+    case 'otherProtocol':
+      body = <CustomApplicationContent service={service} addresses={[webAddress(service)]} />;
+      break;
     case 'none':
       body = null;
       break;

@@ -121,12 +121,7 @@ export function SettingsScreen({ catalogue = pageCatalogue }: SettingsScreenProp
           </Select>
         </FormControl>
         <Box>
-          <ActionButton
-            title={t('screens.settings.saveChanges')}
-            disabled={!changed}
-            onClick={save}
-            sx={{ opacity: changed ? 1 : 0.5 }}
-          />
+          <ActionButton title={t('screens.settings.saveChanges')} disabled={!changed} onClick={save} />
         </Box>
       </Box>
       <DiagnosticsCard catalogue={catalogue} />

@@ -49,7 +49,7 @@ export function ConnectionButton() {
         disabled={disabled}
         testId="connection-button"
         onClick={() => dispatch(runConnectFlow(platform()))}
-        sx={{ width: 107, minWidth: 107, height: 40, fontSize: 14 }}
+        sx={{ width: 107, minWidth: 107, height: 40, px: 1, fontSize: 14, whiteSpace: 'nowrap' }}
       />
       {modalName === 'tunnelLoadingModal' && <TunnelLoadingModal />}
       {modalName === 'VpnInterfaceModal' && (
