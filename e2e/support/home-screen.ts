@@ -78,13 +78,17 @@ export async function revealRow(ui: Page, name: string): Promise<void> {
     ui
       .locator('[data-testid^="service-item-"]')
       .first()
-      .evaluate((item, where) => {
+      .evaluate(async (item, where) => {
         let box: HTMLElement | null = item.parentElement;
         while (box && !(box.scrollHeight > box.clientHeight && getComputedStyle(box).overflowY !== 'visible'))
           box = box.parentElement;
         if (!box) return false;
         const before = box.scrollTop;
         box.scrollTop = where === 'top' ? 0 : before + box.clientHeight * 0.6;
+        // Two frames on, the list has drawn the rows the scroll brought in, however busy the machine.
+        await new Promise<void>((resolve) =>
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+        );
         return box.scrollTop !== before;
       }, to);
   // The list draws its rows after the scroll event: wait for the drawn rows to follow a scroll.
