@@ -117,8 +117,9 @@ describe('the Linux package', () => {
     // The runtime the app is built for, whatever the distribution's own is.
     expect(sh(path.join(appDir, 'bin/node'), ['--version']).out.trim()).toBe(process.version);
     const modules = readdirSync(path.join(appDir, 'node_modules'));
-    expect(modules).toEqual(expect.arrayContaining(['dbus-next', 'playwright-core', 'fflate']));
-    for (const devOnly of ['vitest', 'typescript', 'esbuild', 'electron', 'react'])
+    expect(modules).toEqual(expect.arrayContaining(['dbus-next', 'fflate']));
+    // The engine is driven by the shell's own protocol client: the test driver stays out.
+    for (const devOnly of ['vitest', 'typescript', 'esbuild', 'electron', 'react', 'playwright-core'])
       expect(modules).not.toContain(devOnly);
 
     const entry = readFileSync(at('usr/share/applications/quillmesh.desktop'), 'utf8');
@@ -127,7 +128,7 @@ describe('the Linux package', () => {
     for (const size of [16, 32, 48, 128, 256, 512])
       expect(existsSync(at(`usr/share/icons/hicolor/${size}x${size}/apps/quillmesh.png`))).toBe(true);
     const copyright = readFileSync(at('usr/share/doc/quillmesh/copyright'), 'utf8');
-    for (const bundled of ['node_modules/dbus-next/*', 'node_modules/playwright-core/*', 'bin/node'])
+    for (const bundled of ['node_modules/dbus-next/*', 'node_modules/fflate/*', 'bin/node'])
       expect(copyright).toContain(`usr/lib/quillmesh/${bundled}`);
     expect(copyright).toMatch(/react is a dependency of the UI bundle/);
   });
