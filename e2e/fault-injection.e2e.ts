@@ -256,6 +256,13 @@ describe('fault injection', () => {
             secrets = undefined;
             run.env = {};
           });
+          // A stored session whose token cannot be read leads to the login screen, once the read fails.
+          const ui = await run.ui();
+          await waitFor(
+            () => ui.evaluate(() => location.hash === '#/login').catch(() => false),
+            'the login screen without a keyring',
+            20000,
+          );
           const gone = await run.survives();
           if (gone) throw new Error(`without a keyring: ${gone}`);
           await run.restart(async () => {
