@@ -11,7 +11,7 @@ const nodeBuiltins = {
 const noElectron = { name: 'electron', message: 'Only shell/hosts/electron may import electron.' };
 const noPlaywright = {
   name: 'playwright-core',
-  message: 'Only shell/hosts/chromium and the test drivers may import playwright-core.',
+  message: 'Only the end-to-end tests and the benchmarks may import playwright-core (a dev dependency).',
 };
 const noTestDoubles = {
   regex: '(^|/)(testing|test-support)/|(^|[/-])test-kit$',
@@ -56,6 +56,12 @@ export default tseslint.config(
         { selector: 'ExportDefaultDeclaration', message: 'Use named exports.' },
       ],
     },
+  },
+  {
+    // The layer rules below narrow this further; the demo's stand-in system browser is a driver too.
+    files: ['**/*.{ts,tsx,js,mjs}'],
+    ignores: ['e2e/**', 'bench/**', 'scripts/demo-opener.mjs'],
+    rules: { 'no-restricted-imports': ['error', { paths: [noPlaywright] }] },
   },
   {
     files: ['ui/**/*.{ts,tsx}'],
@@ -119,7 +125,7 @@ export default tseslint.config(
   }),
   ...importRule({
     files: ['shell/hosts/chromium/**/*.ts'],
-    paths: [noElectron],
+    paths: [noElectron, noPlaywright],
     patterns: [{ group: ['**/ui/**'], message: 'The shell must not import the UI.' }],
   }),
   ...importRule({
@@ -135,7 +141,7 @@ export default tseslint.config(
       { group: ['**/ui/**', '**/shell/**'], message: 'Shared code imports neither side.' },
     ],
   }),
-  ...importRule({ files: ['assets/**/*.ts'], paths: [], patterns: [] }),
+  ...importRule({ files: ['assets/**/*.ts'], paths: [noPlaywright], patterns: [] }),
   {
     // The UI's catalogue hook lives beside the tables.
     files: ['i18n/use-t.ts'],

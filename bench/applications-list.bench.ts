@@ -14,6 +14,7 @@ import {
   loggedLists,
   type ListRows,
 } from './support/paint-probe';
+import { startRelayFloor } from './support/relay-floor';
 import { startSignedInApp, type SignedInApp } from './support/signed-in-app';
 import { median, ms } from './support/stats';
 
@@ -21,13 +22,14 @@ const SMALL = 100;
 const LARGE = 10_000;
 const REPEATS = 7;
 const TARGET_RATIO = 2;
+const FLOOR_TARGET_RATIO = 2;
 const ROW_HEIGHT = 85;
 // Rows a virtualised list may build beyond those in view, on both edges together.
 const OVERSCAN_ALLOWANCE = 10;
 const PAINT_TIMEOUT_MS = 15_000;
 // Quiet time after a list's log relay has been handled, before the next list is sent.
 const SETTLE_MS = 150;
-const WATCHDOG_MS = 150_000;
+const WATCHDOG_MS = 240_000;
 
 interface Sample {
   relayToHandled: number;
@@ -97,11 +99,43 @@ async function main(): Promise<void> {
         }
       }
     }
+    const floor = await measureFloor();
     report(small, large, rows);
+    reportFloor(large, floor);
   } finally {
     running = undefined;
     await session.close();
   }
+}
+
+/** The same kind of frame as the large lists, through the least work any relay of it needs. */
+async function measureFloor(): Promise<number[]> {
+  const floor = await startRelayFloor();
+  try {
+    const samples: number[] = [];
+    for (let i = 0; i <= REPEATS; i += 1) {
+      const frame = encodeAgentFrame('SERVICES', generatedServices(LARGE, 1000 + i).services);
+      const sample = await floor.measure(frame);
+      // The first run pays for the page's first compilation.
+      if (i > 0) samples.push(sample);
+    }
+    return samples;
+  } finally {
+    await floor.close();
+  }
+}
+
+function reportFloor(large: readonly Sample[], floor: readonly number[]): void {
+  const app = summary(large, (s) => s.sendToPainted);
+  const least = median(floor);
+  const ratio = app / least;
+  console.log(
+    `applications list ${String(LARGE)} services from the agent's send to painted: ${ms(app)} against a floor of ${ms(least)} (decode and parse in Node, a loopback WebSocket into a blank page, parse there), ratio ${ratio.toFixed(2)} (target <= ${String(FLOOR_TARGET_RATIO)})`,
+  );
+  if (!(ratio <= FLOOR_TARGET_RATIO))
+    console.log(
+      `applications list TARGET MISSED: send-to-paint ratio ${ratio.toFixed(2)} > ${String(FLOOR_TARGET_RATIO)}`,
+    );
 }
 
 function report(small: readonly Sample[], large: readonly Sample[], rows: ListRows | undefined): void {

@@ -85,6 +85,8 @@ export interface RunningApp {
   process: ChildProcess;
   output: () => string;
   browser: Browser;
+  /** The debugging endpoint, for a driver that attaches again after letting go. */
+  endpoint: string;
   /** The page showing the UI (not the splash). */
   uiPage: () => Promise<Page>;
   exited: Promise<number | null>;
@@ -98,6 +100,13 @@ export interface LaunchOptions {
   headful?: boolean;
   /** The program that starts the app (an installed launcher); default: Node with the built shell. */
   command?: string;
+  /** Another user to run the app as (the home must belong to it); the engine keeps its sandbox then. */
+  user?: { uid: number; gid: number };
+}
+
+/** The engine cannot sandbox itself for root; as any other user it keeps its sandbox. */
+function sandboxSwitch(options: LaunchOptions): string[] {
+  return (options.user?.uid ?? process.getuid?.()) === 0 ? ['--no-sandbox'] : [];
 }
 
 export async function launchApp(
@@ -109,11 +118,18 @@ export async function launchApp(
   const [program, ...leading] = options.command ? [options.command] : [process.execPath, mainScript];
   const child = spawn(
     program,
-    [...leading, ...(options.headful ? [] : ['--headless']), `--remote-debugging-port=${port}`, ...extraArgs],
+    [
+      ...leading,
+      ...(options.headful ? [] : ['--headless']),
+      ...sandboxSwitch(options),
+      `--remote-debugging-port=${port}`,
+      ...extraArgs,
+    ],
     {
       cwd: repoRoot,
       env: home.env(options.env),
       stdio: ['ignore', 'pipe', 'pipe'],
+      ...(options.user ?? {}),
     },
   );
   let output = '';
@@ -150,7 +166,7 @@ export async function launchApp(
       if (child.exitCode === null) child.kill('SIGKILL');
     }
   };
-  return { process: child, output: () => output, browser, uiPage, exited, stop };
+  return { process: child, output: () => output, browser, endpoint, uiPage, exited, stop };
 }
 
 /** A second launch, as a browser would start it for a qmlink link: resolves with its exit code. */

@@ -224,6 +224,22 @@ describe('every dialog holds together at 612 px (and 400 px) in every language',
     const page = () => ui.locator('#root');
     const none = async () => undefined;
     await check(faults, 'screen: home', none, none, page);
+    // The protocol pills start where the header's title and the rows' icons start.
+    const starts = await ui.evaluate(() => {
+      const left = (element: Element | null | undefined) =>
+        Math.round(element?.getBoundingClientRect().left ?? -1);
+      return {
+        title: left(document.querySelector('[data-testid="home-header"] h2')),
+        // The pills are the one tab row with more than two tabs.
+        pill: left(
+          [...document.querySelectorAll('[role="tablist"]')]
+            .find((list) => list.querySelectorAll('[role="tab"]').length > 2)
+            ?.querySelector('[role="tab"]'),
+        ),
+        row: left(document.querySelector('[data-testid^="service-item-"] [data-testid="service-icon"]')),
+      };
+    });
+    if (new Set(Object.values(starts)).size !== 1) faults['screen: home starts'] = [JSON.stringify(starts)];
     for (const route of ['#/profile', '#/settings'] as const) {
       await check(
         faults,

@@ -26,7 +26,9 @@ const simulator = start('npx', [
 ]);
 // Give the stand-in service a moment so the app's first connection attempt finds it.
 await new Promise((resolve) => setTimeout(resolve, 1500));
-const app = start(process.execPath, ['dist/shell/main.js', ...process.argv.slice(2)], {
+// The browser engine cannot sandbox itself for root (a container, say): the demo says so explicitly.
+const asRoot = process.getuid?.() === 0 && !process.argv.includes('--no-sandbox') ? ['--no-sandbox'] : [];
+const app = start(process.execPath, ['dist/shell/main.js', ...asRoot, ...process.argv.slice(2)], {
   ...process.env,
   QUILLMESH_DEMO_PORTAL: portal,
   QUILLMESH_OPENER: process.env.QUILLMESH_OPENER ?? `${root}scripts/demo-opener.sh`,

@@ -2,10 +2,11 @@
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { buildIsStale } from './build-freshness.mjs';
 import { ensureSetup, root, run } from './setup.mjs';
 
 await ensureSetup({ browser: true });
-run('node', ['scripts/build.mjs']);
+if (buildIsStale(root)) run('node', ['scripts/build.mjs']);
 
 const args = process.argv.slice(2);
 const electronBinary = (() => {

@@ -13,6 +13,8 @@ export interface SignedInApp {
   agent: AgentSimulator;
   app: RunningApp;
   ui: Page;
+  /** The throw-away home the app runs in; its folder names every engine process of the app. */
+  home: TestHome;
   close(): Promise<void>;
 }
 
@@ -84,7 +86,7 @@ export async function startSignedInApp(): Promise<SignedInApp> {
     app = await launchApp(home);
     const ui = await app.uiPage();
     await signIn(ui, home);
-    return { agent, app, ui, close };
+    return { agent, app, ui, home, close };
   } catch (error) {
     const output = app?.output() ?? '';
     await close();

@@ -70,6 +70,18 @@ export function layoutFaults(root: Locator): Promise<string[]> {
         if (across > slack && down > slack) faults.push(`${label(first)} overlaps ${label(second)}`);
       }
 
+    // Icons keep their drawn size; a crowded row squeezing them is a fault like clipped text.
+    for (const icon of top.querySelectorAll('svg[data-icon][width][height]')) {
+      const box = icon.getBoundingClientRect();
+      if (box.width === 0) continue;
+      const width = Number(icon.getAttribute('width'));
+      const height = Number(icon.getAttribute('height'));
+      if (box.width < width - slack || box.height < height - slack)
+        faults.push(
+          `icon ${icon.getAttribute('data-icon')} drawn ${Math.round(box.width)} × ${Math.round(box.height)}, not ${width} × ${height}`,
+        );
+    }
+
     const walker = document.createTreeWalker(top, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       if ((node.textContent ?? '').trim() === '' || !node.parentElement) continue;
@@ -123,21 +135,35 @@ export const SCREENSHOT_WIDTHS = [1000, 612] as const;
 export const screenshotFile = (folder: string, name: string, width: number): string =>
   width === SCREENSHOT_WIDTHS[0] ? `${folder}/${name}.png` : `${folder}/${width}/${name}.png`;
 
-/** One picture at each README width, 720 px high; the page is left at the wide size. */
+async function resize(ui: Page, width: number): Promise<void> {
+  await ui.setViewportSize({ width, height: 720 });
+  await settleAnimations(ui);
+  // Menus take their place again a moment after the window changed size: under their opener's left
+  // edge, or as near to it as the window allows.
+  await waitFor(
+    () =>
+      ui.evaluate(() => {
+        const opener = document.querySelector('[aria-expanded="true"]')?.getBoundingClientRect();
+        return [...document.querySelectorAll('.MuiPopover-paper')].every((paper) => {
+          const box = paper.getBoundingClientRect();
+          if (box.right > window.innerWidth) return false;
+          if (!opener) return true;
+          const room = window.innerWidth - box.width - 16;
+          return Math.abs(box.left - Math.min(opener.left, room)) < 2 || box.left <= 16;
+        });
+      }),
+    'pop-ups beside their openers',
+  );
+}
+
+/**
+ * One picture at each README width, 720 px high, widest first (a pop-up placed for a wider page is
+ * then seen to move); the page is left at the wide size.
+ */
 export async function shootWidths(ui: Page, take: (width: number) => Promise<void>): Promise<void> {
-  for (const width of [...SCREENSHOT_WIDTHS].reverse()) {
-    await ui.setViewportSize({ width, height: 720 });
-    await settleAnimations(ui);
-    // Menus and pop-ups take their place again a moment after the window changed size.
-    await waitFor(
-      () =>
-        ui.evaluate(() =>
-          [...document.querySelectorAll('.MuiPopover-paper')].every(
-            (paper) => paper.getBoundingClientRect().right <= window.innerWidth,
-          ),
-        ),
-      'pop-ups inside the window',
-    );
+  for (const width of SCREENSHOT_WIDTHS) {
+    await resize(ui, width);
     await take(width);
   }
+  await resize(ui, SCREENSHOT_WIDTHS[0]);
 }

@@ -1,5 +1,6 @@
 // The UI and the assets are served from disk at a private origin that is a secure context, so the
 // page gets what a secure page gets (clipboard, storage) without any listening port.
+import { realpath } from 'node:fs/promises';
 import path from 'node:path';
 
 export const APP_ORIGIN = 'https://quillmesh.localhost';
@@ -77,4 +78,21 @@ export function fileForUrl(url: string, roots: ServedRoots): string | undefined 
   if (!root || rest.length === 0) return undefined;
   const file = path.resolve(roots[root], ...rest);
   return inside(roots[root], file) === undefined ? undefined : file;
+}
+
+/**
+ * The real file behind an address, or undefined. Links are resolved before the containment check, so
+ * a symlink under a root cannot hand out a file from elsewhere.
+ */
+export async function servedFileForUrl(url: string, roots: ServedRoots): Promise<string | undefined> {
+  const file = fileForUrl(url, roots);
+  if (file === undefined) return undefined;
+  const mount = MOUNTS.find((name) => inside(roots[name], file) !== undefined);
+  if (mount === undefined) return undefined;
+  try {
+    const [realRoot, realFile] = await Promise.all([realpath(roots[mount]), realpath(file)]);
+    return inside(realRoot, realFile) === undefined ? undefined : realFile;
+  } catch {
+    return undefined;
+  }
 }

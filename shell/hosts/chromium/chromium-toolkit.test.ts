@@ -62,6 +62,7 @@ describe.skipIf(!locateChromium())('chromium toolkit in a real browser', () => {
       uiRoot: path.join(root, 'ui'),
       assetsRoot: path.join(root, 'assets'),
       headless: true,
+      noSandbox: process.getuid?.() === 0,
       desktopServices: false,
       log: () => undefined,
       exitProcess: (code) => exitCodes.push(code),
@@ -85,14 +86,13 @@ describe.skipIf(!locateChromium())('chromium toolkit in a real browser', () => {
     window.refuseNewWindows((url) => asked.push(url));
     await window.loadFile(uiFile('links.html'));
     const page = await window.page();
-    await page.click('#blank');
+    await page.evaluate(`document.getElementById('blank').click()`);
     await until(() => asked.length > 0);
     expect(asked).toEqual([expect.stringMatching(/\/linked$/)]);
     expect(hits).toEqual([]);
-    const frameBridge = await page
-      .frameLocator('#inner')
-      .locator('p')
-      .evaluate(() => typeof (globalThis as Record<string, unknown>).quillmeshBridge);
+    const frameBridge = await page.evaluate(
+      `typeof document.getElementById('inner').contentWindow.quillmeshBridge`,
+    );
     expect(frameBridge).toBe('undefined');
     window.destroy();
   });
@@ -105,7 +105,7 @@ describe.skipIf(!locateChromium())('chromium toolkit in a real browser', () => {
     await window.loadFile(uiFile('inner.html'));
     const page = await window.page();
     const outcome = (url: string) =>
-      page.evaluate(async (u) => {
+      page.call(async (u: string) => {
         const bridge = (globalThis as unknown as Record<string, { openRemoteUrl(u: string): Promise<void> }>)
           .quillmeshBridge;
         try {
@@ -135,15 +135,13 @@ describe.skipIf(!locateChromium())('chromium toolkit in a real browser', () => {
       window.hide();
     });
     const first = await window.page();
-    const cdp = await first.context().newCDPSession(first);
-    const { targetInfo } = await cdp.send('Target.getTargetInfo');
-    await cdp.send('Target.closeTarget', { targetId: targetInfo.targetId }).catch(() => undefined);
+    await first.connection.send('Target.closeTarget', { targetId: first.targetId }).catch(() => undefined);
     await until(
-      async () => (await window.page()) !== first && (await window.page()).url().endsWith('/ui/inner.html'),
+      async () => (await window.page()) !== first && (await window.page()).url.endsWith('/ui/inner.html'),
     );
     const second = await window.page();
     expect(second).not.toBe(first);
-    expect(second.url()).toMatch(/\/ui\/inner\.html$/);
+    expect(second.url).toMatch(/\/ui\/inner\.html$/);
     expect(window.isDestroyed()).toBe(false);
     expect(window.isVisible()).toBe(false);
     // The reopened page is no new load: the shell's show-on-load rule must not bring it back.

@@ -1,13 +1,11 @@
 // The desktop toolkit over a Chromium or Chrome installed on the machine, driven through its DevTools
 // protocol on a pipe. The UI is served from disk by request interception; the bridge is an exposed
 // binding plus an init script. There are no graphics-process or activate events here.
-import { accessSync, constants, existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type BrowserContext, type CDPSession, type Page, type Route } from 'playwright-core';
 import { consoleLogger, type Logger } from '../../desktop/logger';
 import type { InstalledLayout } from '../../desktop/startup/installed-layout';
+import { defaultLogFolder } from '../log-folder';
 import type {
   AboutPanelOptions,
   CorsRule,
@@ -28,23 +26,22 @@ import type {
   TrayImage,
   WindowOptions,
 } from '../port';
-import { APP_ORIGIN, contentTypeOf, fileForUrl, urlForFile, type ServedRoots } from './app-origin';
+import { urlForFile, type ServedRoots } from './app-origin';
 import { ChromiumBridge } from './chromium-bridge';
-import { ChromiumWindow, type OpenedPage } from './chromium-window';
-import { defaultLogFolder } from '../log-folder';
-import {
-  desktopEntryText,
-  execLine,
-  registerSchemeHandler,
-  adoptInstalledSchemeHandler,
-} from './desktop-entry';
-import { acquireInstanceLock, instanceSocketPath, type InstanceLock } from './instance-lock';
-import { chromiumSwitches, findChromium, wantsHeadless } from './launch-settings';
+import { ChromiumWindow } from './chromium-window';
+import { ConsoleQueue } from './console-queue';
+import type { PageTarget } from './devtools/page-target';
+import { adoptInstalledSchemeHandler } from './desktop-entry';
+import { Engine, locateChromium } from './engine';
 import { readEngineVersion } from './engine-version';
+import { acquireInstanceLock, instanceSocketPath, type InstanceLock } from './instance-lock';
+import { NO_SANDBOX_SWITCH, sandboxRefusal, wantsHeadless } from './launch-settings';
 import { fallbackDesktop, loadLinuxDesktop, type LinuxDesktop } from './linux-desktop';
+import { hasLoginItem, registerScheme, setLoginItem } from './login-items';
 import { defaultOpener, runOpener } from './opener';
-import { BINDING_NAME, pageBridgeScript, type PageMessage } from './page-bridge-script';
-import { forwardPageConsole } from './page-console';
+import { handlePageMessage } from './page-messages';
+
+export { locateChromium } from './engine';
 
 export interface ChromiumToolkitOptions {
   argv: string[];
@@ -64,20 +61,12 @@ export interface ChromiumToolkitOptions {
   env?: Readonly<Record<string, string | undefined>>;
   /** Ends the process after a quit or exit. */
   exitProcess?: (code: number) => void;
+  /** Whether the shell runs as root (the engine's sandbox cannot run then). */
+  isRoot?: boolean;
   /** Set when running from an installed copy: its launcher and desktop entry stand for the app. */
   installed?: InstalledLayout;
-}
-
-/** What the browser says about the caller of the exposed binding. */
-type BindingSource = Parameters<Parameters<BrowserContext['exposeBinding']>[1]>[0];
-
-function isExecutable(file: string): boolean {
-  try {
-    accessSync(file, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
+  /** The engine without its sandbox, as `--no-sandbox` on the command line asks (tests running as root). */
+  noSandbox?: boolean;
 }
 
 function platformOf(value: NodeJS.Platform): Platform {
@@ -95,18 +84,6 @@ function run(listeners: readonly (() => void)[]): void {
   for (const listener of [...listeners]) listener();
 }
 
-/** The browser to use, as the settings and PATH say; undefined when none is installed. */
-export function locateChromium(
-  chromiumPath?: string,
-  env: Readonly<Record<string, string | undefined>> = process.env,
-): string | undefined {
-  return findChromium({
-    setting: chromiumPath ?? env.QUILLMESH_CHROMIUM,
-    pathVariable: env.PATH,
-    isExecutable,
-  });
-}
-
 export class ChromiumToolkit implements DesktopToolkit {
   readonly kind = 'chromium' as const;
   readonly platform: Platform;
@@ -115,29 +92,26 @@ export class ChromiumToolkit implements DesktopToolkit {
   readonly encryption: StringEncryption;
   readonly argv: readonly string[];
   readonly headless: boolean;
+  /** The command line the engine's switches are read from. */
+  private readonly engineArgv: readonly string[];
 
   private readonly log: Logger;
   private readonly env: Readonly<Record<string, string | undefined>>;
   private readonly appName: string;
   private readonly roots: ServedRoots;
   private readonly userDataDir: string;
+  private readonly engine: Engine;
   private readonly opener: string[];
   private readonly exitProcess: (code: number) => void;
   private readonly windows: ChromiumWindow[] = [];
   private readonly corsRules: CorsRule[] = [];
   private nextWindowId = 1;
-  private context: BrowserContext | undefined;
-  private keeper: { page: Page; cdp: CDPSession } | undefined;
   private launching: Promise<void> | undefined;
   private desktopLoad: Promise<LinuxDesktop> | undefined;
   private desktop: LinuxDesktop | undefined;
   private lock: InstanceLock | null = null;
-  private workAreaHeight: number | undefined;
-  private workAreaWidth: number | undefined;
   private quitting = false;
   private ended = false;
-  private readonly pagesByTarget = new Map<string, OpenedPage>();
-  private readonly targetWaiters = new Map<string, (opened: OpenedPage) => void>();
 
   private applicationMenu: MenuItemTemplate[] = [];
   private aboutPanel: AboutPanelOptions | undefined;
@@ -149,12 +123,16 @@ export class ChromiumToolkit implements DesktopToolkit {
   private readonly resumeListeners: (() => void)[] = [];
   private readonly themeListeners: (() => void)[] = [];
   private readonly pageConsoleListeners: ((entry: PageConsoleEntry) => void)[] = [];
+  private readonly consoleQueue = new ConsoleQueue((entry) =>
+    run(this.pageConsoleListeners.map((listener) => () => listener(entry))),
+  );
 
   constructor(private readonly options: ChromiumToolkitOptions) {
     this.env = options.env ?? process.env;
     this.log = options.log ?? consoleLogger;
     this.platform = platformOf(process.platform);
     this.argv = [...options.argv];
+    this.engineArgv = options.noSandbox ? [...this.argv, NO_SANDBOX_SWITCH] : this.argv;
     this.appName = options.appName ?? 'Quillmesh';
     this.headless = options.headless ?? wantsHeadless(this.argv, this.env);
     this.roots = { ui: path.resolve(options.uiRoot), assets: path.resolve(options.assetsRoot) };
@@ -176,6 +154,31 @@ export class ChromiumToolkit implements DesktopToolkit {
       isPackaged: installed !== undefined,
     };
     this.bridge = new ChromiumBridge(this.log);
+    this.engine = new Engine({
+      chromiumPath: options.chromiumPath,
+      profileDir: path.join(this.userDataDir, 'chromium-profile'),
+      engineArgv: this.engineArgv,
+      headless: this.headless,
+      env: this.env,
+      roots: this.roots,
+      log: this.log,
+      corsRules: () => this.corsRules,
+      bridgeMessage: (page, message) =>
+        void handlePageMessage(page, message, {
+          bridge: this.bridge,
+          log: this.log,
+          windowOf: (of) => this.windowOf(of),
+          console: (entry) => this.consoleQueue.push(entry),
+        }),
+      refusedAddress: (url, from) => this.refusedAddress(url, from),
+      ending: () => this.quitting || this.ended,
+      restarted: () => {
+        for (const window of this.liveWindows()) window.browserRestarted();
+      },
+      gone: () => {
+        for (const window of this.liveWindows()) window.browserGone();
+      },
+    });
     const desktop = () => this.loadDesktop();
     this.encryption = {
       isAvailable: async () => (await desktop()).encryption.isAvailable(),
@@ -263,12 +266,8 @@ export class ChromiumToolkit implements DesktopToolkit {
   async shutDown(): Promise<void> {
     this.lock?.release();
     this.lock = null;
-    const context = this.context;
-    this.context = undefined;
-    await Promise.all([
-      context?.close().catch(() => undefined),
-      this.desktop?.close().catch(() => undefined),
-    ]);
+    for (const window of this.liveWindows()) window.browserGone();
+    await Promise.all([this.engine.close(), this.desktop?.close().catch(() => undefined)]);
   }
 
   // ----- system integration -----
@@ -285,26 +284,8 @@ export class ChromiumToolkit implements DesktopToolkit {
       if (!isDefault) this.log('warn', 'Could not make', installed.desktopEntry, 'the handler of', scheme);
       return isDefault;
     }
-    try {
-      const registration = registerSchemeHandler({
-        appName: this.appName,
-        scheme,
-        executable: executable ?? process.execPath,
-        args: args ?? [],
-        dataHome: this.env.XDG_DATA_HOME || path.join(this.env.HOME || os.homedir(), '.local', 'share'),
-        pathVariable: this.env.PATH,
-      });
-      if (!registration) {
-        this.log('warn', 'Could not register the URL scheme handler for', scheme);
-        return false;
-      }
-      if (!registration.madeDefault)
-        this.log('warn', 'The scheme handler entry was written but not made the default');
-      return registration.madeDefault;
-    } catch (error) {
-      this.log('warn', 'Could not register the URL scheme handler:', error);
-      return false;
-    }
+    const command = { executable: executable ?? process.execPath, args: args ?? [] };
+    return registerScheme(this.appName, scheme, command, this.env, this.log);
   }
 
   setAppUserModelId(id: string): void {
@@ -320,38 +301,23 @@ export class ChromiumToolkit implements DesktopToolkit {
   }
 
   primaryWorkAreaHeight(): number {
-    if (this.workAreaHeight === undefined) throw new Error('The display has not been read yet');
-    return this.workAreaHeight;
+    const height = this.engine.workAreaHeight;
+    if (height === undefined) throw new Error('The display has not been read yet');
+    return height;
   }
 
   shouldUseDarkColors(): boolean {
     return this.desktop?.isDark() ?? false;
   }
 
-  private autostartEntry(): string {
-    const configHome = this.env.XDG_CONFIG_HOME || path.join(this.env.HOME || os.homedir(), '.config');
-    return path.join(configHome, 'autostart', `${this.appName.toLowerCase()}.desktop`);
-  }
-
   getOpenAtLogin(): boolean {
-    return this.platform === 'linux' && existsSync(this.autostartEntry());
+    return this.platform === 'linux' && hasLoginItem(this.appName, this.env);
   }
 
   setOpenAtLogin(open: boolean, executable: string): void {
     if (this.platform !== 'linux') return;
-    const entry = this.autostartEntry();
-    try {
-      if (!open) {
-        rmSync(entry, { force: true });
-        return;
-      }
-      const exec = execLine(executable, this.paths.isPackaged ? [] : this.argv.slice(1, 2));
-      if (exec === undefined) throw new Error('The start command cannot be written into a desktop entry');
-      mkdirSync(path.dirname(entry), { recursive: true });
-      writeFileSync(entry, desktopEntryText({ name: this.appName, exec }));
-    } catch (error) {
-      this.log('warn', 'Could not change the login item:', error);
-    }
+    const args = this.paths.isPackaged ? [] : this.argv.slice(1, 2);
+    setLoginItem(this.appName, open, { executable, args }, this.env, this.log);
   }
 
   // ----- windows -----
@@ -369,6 +335,7 @@ export class ChromiumToolkit implements DesktopToolkit {
           for (const other of this.windows) if (other !== focused && !other.isDestroyed()) other.blur();
         },
         closed: () => this.windowClosed(),
+        browserLost: () => this.engine.lost,
       },
     );
     this.windows.push(window);
@@ -402,13 +369,17 @@ export class ChromiumToolkit implements DesktopToolkit {
 
   async clearCache(): Promise<void> {
     await this.whenReady();
-    await this.keeper?.cdp.send('Network.clearBrowserCache');
+    await (await this.engine.running()).clearCache();
   }
 
   installCorsRule(rule: CorsRule): void {
-    const copy = { ...rule, headers: { ...rule.headers } };
-    this.corsRules.push(copy);
-    if (this.context) void this.routeCors(this.context, copy);
+    this.corsRules.push({ ...rule, headers: { ...rule.headers } });
+    if (!this.engine.lost) {
+      void this.engine
+        .running()
+        .then((running) => running.refreshInterception())
+        .catch(() => undefined);
+    }
   }
 
   async openExternal(url: string): Promise<void> {
@@ -462,187 +433,34 @@ export class ChromiumToolkit implements DesktopToolkit {
   }
 
   private async launch(): Promise<void> {
-    const executablePath = locateChromium(this.options.chromiumPath, this.env);
-    if (!executablePath) {
-      throw new Error('No Chromium or Chrome found: set QUILLMESH_CHROMIUM or put chromium on PATH');
+    const refusal = sandboxRefusal(this.engineArgv, this.options.isRoot ?? process.getuid?.() === 0);
+    if (refusal) {
+      this.log('error', refusal);
+      throw new Error(refusal);
     }
-    const [context] = await Promise.all([
-      chromium.launchPersistentContext(path.join(this.userDataDir, 'chromium-profile'), {
-        executablePath,
-        headless: this.headless,
-        args: chromiumSwitches(this.argv, this.headless),
-        ignoreDefaultArgs: ['--enable-automation'],
-        viewport: null,
-        handleSIGINT: false,
-        handleSIGTERM: false,
-        handleSIGHUP: false,
-      }),
-      this.loadDesktop(),
-    ]);
-    this.context = context;
-    context.on('close', () => this.browserGone());
-    context.on('page', (page) => {
-      forwardPageConsole(page, (entry) =>
-        run(this.pageConsoleListeners.map((listener) => () => listener(entry))),
-      );
-      void this.registerPage(page);
-    });
-    await context.exposeBinding(BINDING_NAME, (source: BindingSource, message: unknown) =>
-      this.pageMessage(source, message),
-    );
-    await context.addInitScript({ content: pageBridgeScript() });
-    await context.route(
-      (url) => url.origin === APP_ORIGIN,
-      (route) => this.serve(route),
-    );
-    for (const rule of this.corsRules) await this.routeCors(context, rule);
-
-    // The first page holds the browser open while app windows come and go; it is never shown.
-    const page = context.pages()[0] ?? (await context.newPage());
-    const cdp = await context.newCDPSession(page);
-    this.keeper = { page, cdp };
-    if (!this.headless) await this.parkKeeper(cdp);
-    const screen: unknown = await page.evaluate('[screen.availWidth, screen.availHeight]');
-    if (Array.isArray(screen) && typeof screen[1] === 'number' && screen[1] > 0) {
-      this.workAreaHeight = screen[1];
-      this.workAreaWidth = typeof screen[0] === 'number' ? screen[0] : undefined;
-    }
+    await Promise.all([this.engine.start(), this.loadDesktop()]);
   }
 
-  private async parkKeeper(cdp: CDPSession): Promise<void> {
-    try {
-      const { windowId } = await cdp.send('Browser.getWindowForTarget');
-      await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'minimized' } });
-      const { bounds } = await cdp.send('Browser.getWindowBounds', { windowId });
-      if (bounds.windowState !== 'minimized') {
-        await cdp.send('Browser.setWindowBounds', { windowId, bounds: { left: -32000, top: -32000 } });
-      }
-    } catch (error) {
-      this.log('warn', 'Could not tuck the browser’s first window away:', error);
-    }
-  }
-
-  private async registerPage(page: Page): Promise<void> {
-    if (!this.context) return;
-    try {
-      const cdp = await this.context.newCDPSession(page);
-      const { targetInfo } = await cdp.send('Target.getTargetInfo');
-      const waiter = this.targetWaiters.get(targetInfo.targetId);
-      const { windowId } = await cdp.send('Browser.getWindowForTarget');
-      const opened = { page, cdp, browserWindowId: windowId };
-      if (waiter) {
-        this.targetWaiters.delete(targetInfo.targetId);
-        waiter(opened);
-      } else {
-        this.pagesByTarget.set(targetInfo.targetId, opened);
-        page.once('close', () => this.pagesByTarget.delete(targetInfo.targetId));
-      }
-    } catch {
-      // A page that closed at once (a refused popup) needs nothing.
-    }
-  }
-
-  private async openPage(options: WindowOptions): Promise<OpenedPage> {
+  private async openPage(options: WindowOptions): Promise<PageTarget> {
     await this.whenReady();
-    if (!this.keeper) throw new Error('The browser is not running');
-    const { targetId } = await this.keeper.cdp.send('Target.createTarget', {
-      url: 'about:blank',
-      newWindow: true,
-      width: Math.max(options.width, options.minWidth),
-      height: Math.max(options.height, options.minHeight),
-    });
-    const known = this.pagesByTarget.get(targetId);
-    this.pagesByTarget.delete(targetId);
-    const opened =
-      known ?? (await new Promise<OpenedPage>((resolve) => this.targetWaiters.set(targetId, resolve)));
-    await this.centre(opened, options);
-    return opened;
+    return this.engine.openPage(options);
   }
 
-  /** New windows would cascade from the tucked-away first window, off-screen; centre them instead. */
-  private async centre(opened: OpenedPage, options: WindowOptions): Promise<void> {
-    if (this.headless || this.workAreaHeight === undefined || this.workAreaWidth === undefined) return;
-    const width = Math.max(options.width, options.minWidth);
-    const height = Math.max(options.height, options.minHeight);
-    const bounds = {
-      left: Math.max(0, Math.round((this.workAreaWidth - width) / 2)),
-      top: Math.max(0, Math.round((this.workAreaHeight - height) / 2)),
-    };
-    await opened.cdp
-      .send('Browser.setWindowBounds', { windowId: opened.browserWindowId, bounds })
-      .catch((error: unknown) => this.log('warn', 'Could not place a window:', error));
-  }
-
-  private async serve(route: Route): Promise<void> {
-    const file = fileForUrl(route.request().url(), this.roots);
-    if (!file) {
-      await route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not found' });
-      return;
-    }
-    try {
-      const body = await readFile(file);
-      await route.fulfill({
-        status: 200,
-        contentType: contentTypeOf(file),
-        body,
-        headers: { 'cache-control': 'no-cache' },
-      });
-    } catch {
-      await route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not found' });
-    }
-  }
-
-  private async routeCors(context: BrowserContext, rule: CorsRule): Promise<void> {
-    const extra = Object.fromEntries(
-      Object.entries(rule.headers).map(([name, value]) => [name.toLowerCase(), value]),
-    );
-    await context.route(
-      (url) => url.origin === rule.origin,
-      async (route) => {
-        let response;
-        try {
-          response = await route.fetch();
-        } catch {
-          await route.abort('connectionrefused').catch(() => undefined);
-          return;
-        }
-        const status =
-          route.request().method() === 'OPTIONS' && rule.optionsStatusOk ? 200 : response.status();
-        await route.fulfill({ response, status, headers: { ...response.headers(), ...extra } });
-      },
-    );
-  }
-
-  /** Messages from the injected page script: only the top frame of a window's page, of the app's origin. */
-  private async pageMessage(source: BindingSource, raw: unknown): Promise<unknown> {
-    const message = raw as PageMessage;
-    const window = await this.windowOf(source);
-    if (message.kind === 'new-window') {
-      if (window && typeof message.url === 'string') window.refusedNewWindow(message.url);
-      return undefined;
-    }
-    const sender = window && window.options.bridge ? { windowId: window.id } : null;
-    if (message.kind === 'send') {
-      this.bridge.deliver(message.channel, message.arg, sender);
-      return undefined;
-    }
-    return this.bridge.answer(message.channel, message.arg, sender);
-  }
-
-  private async windowOf(source: BindingSource): Promise<ChromiumWindow | undefined> {
-    const { page, frame } = source;
-    if (!page || frame !== page.mainFrame()) return undefined;
-    let origin: string;
-    try {
-      origin = new URL(frame.url()).origin;
-    } catch {
-      return undefined;
-    }
-    if (origin !== APP_ORIGIN) return undefined;
+  private async windowOf(page: PageTarget): Promise<ChromiumWindow | undefined> {
     for (const window of this.liveWindows()) {
       if (await window.holds(page)) return window;
     }
     return undefined;
+  }
+
+  /** A navigation away from the app, a dropped link or a new window: the address goes to the opener. */
+  private refusedAddress(url: string, from: PageTarget | undefined): void {
+    void (async () => {
+      const window =
+        (from && (await this.windowOf(from))) ?? this.liveWindows().find((w) => w.options.bridge);
+      if (window) window.refusedNewWindow(url);
+      else this.log('warn', 'Refused an address outside the app:', url);
+    })();
   }
 
   private liveWindows(): ChromiumWindow[] {
@@ -653,13 +471,6 @@ export class ChromiumToolkit implements DesktopToolkit {
     if (this.ended || this.liveWindows().length > 0) return;
     run(this.windowAllClosedListeners);
     if (this.quitting) void this.end(0);
-  }
-
-  private browserGone(): void {
-    if (this.context === undefined) return;
-    this.context = undefined;
-    this.log('warn', 'The browser has gone away');
-    for (const window of this.liveWindows()) window.browserGone();
   }
 
   private async end(code: number): Promise<void> {

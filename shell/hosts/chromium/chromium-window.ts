@@ -1,36 +1,32 @@
 // One app window: a browser window of its own holding one page. State the port reports (visible,
 // minimized, focused) is tracked here; the browser is told in order through a queue of operations.
-import type { CDPSession, Page } from 'playwright-core';
 import type { Logger } from '../../desktop/logger';
 import type { CloseEvent, DesktopWindow, WindowOptions } from '../port';
-import { holdMinimumSize } from './minimum-size';
-import { DISPATCHER_NAME } from './page-bridge-script';
+import { APP_ORIGIN } from './app-origin';
+import type { PageTarget, WindowBounds } from './devtools/page-target';
+import { minimumSizeKeeper } from './minimum-size';
+import { CHANNEL_NAME } from './page-bridge-script';
+import { PageChannel } from './page-channel';
+import { DISPATCH_FUNCTION, RelayBatcher } from './relay-batcher';
 
-export interface OpenedPage {
-  page: Page;
-  cdp: CDPSession;
-  browserWindowId: number;
-}
+/** Hands a document of the app the address of its channel; any other document gets nothing. */
+const OFFER_CHANNEL_FUNCTION = `function (address) {
+  if (location.origin !== ${JSON.stringify(APP_ORIGIN)} || window.top !== window) return;
+  if (typeof window.${CHANNEL_NAME} === 'function') window.${CHANNEL_NAME}(address);
+}`;
 
 export interface ChromiumWindowHost {
   readonly headless: boolean;
   log: Logger;
-  openPage(options: WindowOptions): Promise<OpenedPage>;
+  openPage(options: WindowOptions): Promise<PageTarget>;
   urlForFile(file: string): string | undefined;
   focusChanged(window: ChromiumWindow): void;
   closed(window: ChromiumWindow): void;
-}
-
-interface Bounds {
-  left?: number;
-  top?: number;
-  width?: number;
-  height?: number;
-  windowState?: 'normal' | 'minimized' | 'maximized' | 'fullscreen';
+  /** True while the browser is gone and being started again. */
+  browserLost(): boolean;
 }
 
 const OFF_SCREEN = -32000;
-const POPUP_ADDRESS_WAIT_MS = 3000;
 
 export class ChromiumWindow implements DesktopWindow {
   private visible: boolean;
@@ -41,7 +37,11 @@ export class ChromiumWindow implements DesktopWindow {
   private closingByUs = false;
   private parkedAt: { left: number; top: number } | undefined;
   private lastUrl: string | undefined;
-  private opened: Promise<OpenedPage>;
+  private opened: Promise<PageTarget>;
+  private readonly relays: RelayBatcher;
+  private readonly channel: PageChannel;
+  private keepMinimum: () => void = () => undefined;
+  private documents = 0;
   private queue: Promise<void> = Promise.resolve();
   private shownOnce = false;
   /** A page reopened after a refused close is the same window: its reload is not a new page load. */
@@ -60,12 +60,23 @@ export class ChromiumWindow implements DesktopWindow {
   ) {
     this.visible = options.show;
     this.focused = options.show;
+    this.channel = new PageChannel(host.log);
+    this.relays = new RelayBatcher(host.log, (operation) =>
+      this.enqueue((page) =>
+        operation({
+          dispatch: async (entries) => {
+            if (await this.channel.send(entries)) return;
+            await page.callOnWindow(DISPATCH_FUNCTION, [entries]);
+          },
+        }),
+      ),
+    );
     this.opened = this.openWatched();
   }
 
   /** The page now behind this window (tests and drivers only). */
-  async page(): Promise<Page> {
-    return (await this.opened).page;
+  async page(): Promise<PageTarget> {
+    return this.opened;
   }
 
   async loadFile(file: string): Promise<void> {
@@ -73,8 +84,7 @@ export class ChromiumWindow implements DesktopWindow {
     const url = this.host.urlForFile(file);
     if (url === undefined) throw new Error(`Not a file of the app: ${file}`);
     this.lastUrl = url;
-    const { page } = await this.opened;
-    await page.goto(url, { waitUntil: 'load' });
+    await (await this.opened).goto(url);
   }
 
   show(): void {
@@ -84,7 +94,7 @@ export class ChromiumWindow implements DesktopWindow {
     this.takeFocus();
     this.enqueue(async (opened) => {
       await this.unpark(opened);
-      await opened.page.bringToFront();
+      await opened.bringToFront();
     });
   }
 
@@ -109,7 +119,7 @@ export class ChromiumWindow implements DesktopWindow {
     this.takeFocus();
     this.enqueue(async (opened) => {
       await this.unpark(opened);
-      await opened.page.bringToFront();
+      await opened.bringToFront();
     });
   }
 
@@ -117,7 +127,7 @@ export class ChromiumWindow implements DesktopWindow {
     this.alive();
     if (!this.visible || this.minimized) return;
     this.takeFocus();
-    this.enqueue((opened) => opened.page.bringToFront());
+    this.enqueue((opened) => opened.bringToFront());
   }
 
   destroy(): void {
@@ -167,22 +177,7 @@ export class ChromiumWindow implements DesktopWindow {
 
   send(channel: string, payload?: unknown): void {
     if (this.destroyed) return;
-    // A text (every agent relay, megabytes for a large list) crosses as it is; anything else as JSON,
-    // which the page parses back. Encoding a text as JSON would cost a pass on each side.
-    const text = typeof payload === 'string' ? payload : undefined;
-    const json = text !== undefined || payload === undefined ? undefined : JSON.stringify(payload);
-    this.enqueue(async ({ page }) => {
-      await page.evaluate(
-        ([dispatcher, name, encoded, raw]) => {
-          const target = globalThis as unknown as Record<
-            string,
-            ((c: string, j?: string, t?: string) => void) | undefined
-          >;
-          target[dispatcher as string]?.(name as string, encoded, raw);
-        },
-        [DISPATCHER_NAME, channel, json, text] as const,
-      );
-    });
+    this.relays.add(channel, payload);
   }
 
   onDidFinishLoad(listener: () => void): void {
@@ -208,8 +203,22 @@ export class ChromiumWindow implements DesktopWindow {
   // ----- from the toolkit -----
 
   /** True when this window's current page is `page`. */
-  async holds(page: Page): Promise<boolean> {
-    return !this.destroyed && (await this.opened).page === page;
+  async holds(page: PageTarget): Promise<boolean> {
+    return !this.destroyed && (await this.opened) === page;
+  }
+
+  /** True while the page shows the app itself: relays go nowhere else. */
+  static showsApp(page: PageTarget): boolean {
+    try {
+      return new URL(page.url).origin === APP_ORIGIN;
+    } catch {
+      return false;
+    }
+  }
+
+  /** The page's window changed size: it may have gone below its minimum. */
+  pageResized(): void {
+    if (!this.destroyed) this.keepMinimum();
   }
 
   /** The page asked for a new window; it never opens. */
@@ -219,38 +228,52 @@ export class ChromiumWindow implements DesktopWindow {
     else this.host.log('warn', 'Refused a new window:', url);
   }
 
-  /** The browser went away: the window is gone without a close request. */
+  /** The browser was closed for good: the window is gone without a close request. */
   browserGone(): void {
     if (!this.destroyed) this.finish(false);
   }
 
+  /** The browser was started again after a loss: a fresh page, back at the address it showed. */
+  browserRestarted(): void {
+    if (this.destroyed) return;
+    const previous = this.opened;
+    this.parkedAt = undefined;
+    this.channel.drop();
+    this.opened = this.openWatched();
+    void previous
+      .then((page) => (ChromiumWindow.showsApp(page) ? page.url : this.lastUrl))
+      .catch(() => this.lastUrl)
+      .then((url) => {
+        if (url !== undefined) this.reload(url);
+      });
+  }
+
   // ----- inside -----
 
-  private openWatched(): Promise<OpenedPage> {
+  private openWatched(): Promise<PageTarget> {
     const opened = this.open();
     opened.catch((error: unknown) => this.host.log('error', 'Could not open a window:', error));
     return opened;
   }
 
-  private async open(): Promise<OpenedPage> {
-    const opened = await this.host.openPage(this.options);
-    await holdMinimumSize(opened, this.options, this.host.log);
-    const { page } = opened;
-    page.on('load', () => {
+  private async open(): Promise<PageTarget> {
+    const page = await this.host.openPage(this.options);
+    this.keepMinimum = minimumSizeKeeper(page, this.options, this.host.log);
+    page.onLoad(() => {
       if (this.destroyed || this.restoring) return;
       for (const listener of [...this.finishLoadListeners]) listener();
       if (this.shownOnce) return;
       this.shownOnce = true;
       for (const listener of [...this.readyToShowListeners]) listener();
     });
-    page.on('popup', (popup) => void this.refusePopup(popup));
-    page.on('close', () => this.pageClosed(page));
-    if (!this.visible) await this.park(opened);
-    else if (this.minimized) await this.setBounds(opened, { windowState: 'minimized' });
-    return opened;
+    page.onClose(() => this.pageClosed(page));
+    page.onNavigated((url) => void this.offerChannel(page, url));
+    if (!this.visible) await this.park(page);
+    else if (this.minimized) await page.setBounds({ windowState: 'minimized' });
+    return page;
   }
 
-  private enqueue(operation: (opened: OpenedPage) => Promise<void>): void {
+  private enqueue(operation: (opened: PageTarget) => Promise<void>): void {
     this.queue = this.queue
       .then(async () => {
         if (this.destroyed) return;
@@ -271,20 +294,19 @@ export class ChromiumWindow implements DesktopWindow {
     this.focused = false;
   }
 
-  private async setBounds(opened: OpenedPage, bounds: Bounds): Promise<void> {
-    await opened.cdp.send('Browser.setWindowBounds', { windowId: opened.browserWindowId, bounds });
+  private async setBounds(opened: PageTarget, bounds: WindowBounds): Promise<void> {
+    await opened.setBounds(bounds);
   }
 
-  private async currentBounds(opened: OpenedPage): Promise<Bounds> {
-    const answer = await opened.cdp.send('Browser.getWindowBounds', { windowId: opened.browserWindowId });
-    return answer.bounds as Bounds;
+  private async currentBounds(opened: PageTarget): Promise<WindowBounds> {
+    return opened.bounds();
   }
 
   /**
    * Hidden windows keep their page running. A window manager can minimize them; without one (and
    * headless) minimizing does nothing visible, so the window is parked far off-screen instead.
    */
-  private async park(opened: OpenedPage): Promise<void> {
+  private async park(opened: PageTarget): Promise<void> {
     if (!this.host.headless) {
       await this.setBounds(opened, { windowState: 'minimized' });
       if ((await this.currentBounds(opened)).windowState === 'minimized') return;
@@ -295,28 +317,13 @@ export class ChromiumWindow implements DesktopWindow {
     await this.setBounds(opened, { left: OFF_SCREEN, top: OFF_SCREEN });
   }
 
-  private async unpark(opened: OpenedPage): Promise<void> {
+  private async unpark(opened: PageTarget): Promise<void> {
     const bounds = await this.currentBounds(opened);
     if (bounds.windowState === 'minimized') await this.setBounds(opened, { windowState: 'normal' });
     if (this.parkedAt) {
       await this.setBounds(opened, this.parkedAt);
       this.parkedAt = undefined;
     }
-  }
-
-  private async refusePopup(popup: Page): Promise<void> {
-    let url = popup.url();
-    if (url === 'about:blank' || url === '') {
-      url = await new Promise<string>((resolve) => {
-        const timer = setTimeout(() => resolve(popup.url()), POPUP_ADDRESS_WAIT_MS);
-        popup.once('request', (request) => {
-          clearTimeout(timer);
-          resolve(request.url());
-        });
-      });
-    }
-    await popup.close().catch(() => undefined);
-    this.refusedNewWindow(url);
   }
 
   private askToClose(): boolean {
@@ -334,39 +341,54 @@ export class ChromiumWindow implements DesktopWindow {
    * The user closed the browser window. A browser cannot refuse that, so when a listener refuses the
    * close, the window comes back with a fresh page on the same address, in the state it now has.
    */
-  private pageClosed(page: Page): void {
+  private pageClosed(page: PageTarget): void {
     if (this.destroyed || this.closingByUs) return;
     void this.opened.then((opened) => {
-      if (opened.page !== page || this.destroyed) return;
+      if (opened !== page || this.destroyed || this.host.browserLost()) return;
       if (this.askToClose()) {
         this.finish(false);
         return;
       }
       this.host.log('info', 'The window was closed by the user; opening it again in the background');
       this.parkedAt = undefined;
+      this.channel.drop();
       this.opened = this.openWatched();
-      const url = this.lastUrl;
-      if (url !== undefined) {
-        this.enqueue(async ({ page: fresh }) => {
-          // Otherwise the shell's "page loaded, show the window" rule would undo the hide at once.
-          this.restoring = true;
-          try {
-            await fresh.goto(url, { waitUntil: 'load' });
-          } finally {
-            this.restoring = false;
-          }
-        });
+      if (this.lastUrl !== undefined) this.reload(this.lastUrl);
+    });
+  }
+
+  /** Each new document of the app gets the address of the fast channel, meant for it alone. */
+  private async offerChannel(page: PageTarget, url: string): Promise<void> {
+    this.channel.drop();
+    if (this.destroyed || !ChromiumWindow.showsApp(page)) return;
+    this.documents += 1;
+    const address = await this.channel.addressFor(this.documents);
+    if (address === undefined || page.url.split('#')[0] !== url.split('#')[0]) return;
+    await page
+      .callOnWindow(OFFER_CHANNEL_FUNCTION, [address])
+      .catch((error: unknown) => this.host.log('warn', 'The page did not take its channel:', error));
+  }
+
+  /** Otherwise the shell's "page loaded, show the window" rule would undo a hide at once. */
+  private reload(url: string): void {
+    this.enqueue(async (fresh) => {
+      this.restoring = true;
+      try {
+        await fresh.goto(url);
+      } finally {
+        this.restoring = false;
       }
     });
   }
 
   private finish(closePage = true): void {
     this.destroyed = true;
+    this.channel.close();
     this.visible = false;
     this.focused = false;
     if (closePage) {
       this.closingByUs = true;
-      void this.opened.then(({ page }) => page.close()).catch(() => undefined);
+      void this.opened.then((page) => page.close()).catch(() => undefined);
     }
     for (const listener of [...this.closedListeners]) listener();
     this.host.closed(this);

@@ -1,8 +1,16 @@
+import { mkdirSync, mkdtempSync, realpathSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { APP_ORIGIN, contentTypeOf, fileForUrl, urlForFile } from './app-origin';
+import { APP_ORIGIN, contentTypeOf, fileForUrl, servedFileForUrl, urlForFile } from './app-origin';
 import { execLine, quoteExecArgument } from './desktop-entry';
-import { chromiumSwitches, debuggingPortSwitch, findChromium, wantsHeadless } from './launch-settings';
+import {
+  chromiumSwitches,
+  debuggingPortSwitch,
+  findChromium,
+  sandboxRefusal,
+  wantsHeadless,
+} from './launch-settings';
 
 const roots = { ui: '/app/dist/ui', assets: '/app/assets' };
 
@@ -38,9 +46,41 @@ describe('browser choice and switches', () => {
   it('opens a debugging port only when the user passed a well-formed one', () => {
     expect(debuggingPortSwitch(['x', '--remote-debugging-port=9333'])).toBe('--remote-debugging-port=9333');
     expect(debuggingPortSwitch(['--remote-debugging-port=9333;rm'])).toBeUndefined();
-    expect(chromiumSwitches([], false).some((arg) => arg.startsWith('--remote-debugging'))).toBe(false);
+    expect(chromiumSwitches([], false).some((arg) => arg.startsWith('--remote-debugging-port'))).toBe(false);
+    expect(chromiumSwitches(['--remote-debugging-port=9333'], false)).toContain(
+      '--remote-debugging-port=9333',
+    );
     expect(chromiumSwitches([], true)).toContain('--disable-gpu');
     expect(chromiumSwitches([], false)).not.toContain('--disable-gpu');
+  });
+
+  it('keeps the sandbox unless the user turns it off, and passes none of the automation switches', () => {
+    const switches = [...chromiumSwitches([], false), ...chromiumSwitches([], true)];
+    for (const name of [
+      '--no-sandbox',
+      '--test-type',
+      '--disable-popup-blocking',
+      '--disable-ipc-flooding-protection',
+      '--enable-unsafe-swiftshader',
+      '--unsafely-disable-devtools-self-xss-warnings',
+      '--disable-renderer-backgrounding',
+      '--disable-background-timer-throttling',
+      '--password-store',
+      '--enable-automation',
+    ]) {
+      expect(switches.filter((arg) => arg.split('=')[0] === name)).toEqual([]);
+    }
+    expect(chromiumSwitches(['app', '--no-sandbox'], false)).toContain('--no-sandbox');
+  });
+
+  it.each([
+    [false, [], undefined],
+    [true, ['--no-sandbox'], undefined],
+    [true, [], /root without --no-sandbox/],
+  ])('as root %s with %j the start is refused: %s', (isRoot, argv, refusal) => {
+    const said = sandboxRefusal(argv, isRoot);
+    if (refusal) expect(said).toMatch(refusal);
+    else expect(said).toBeUndefined();
   });
 });
 
@@ -76,6 +116,34 @@ describe('serving files at the app origin', () => {
     ['blob.bin', 'application/octet-stream'],
   ])('%s is served as %s', (file, type) => {
     expect(contentTypeOf(file)).toBe(type);
+  });
+});
+
+describe('served files on disk', () => {
+  it('serves real files and follows no link out of its root', async () => {
+    const base = realpathSync(mkdtempSync(path.join(os.tmpdir(), 'qm-served-')));
+    try {
+      const real = { ui: path.join(base, 'ui'), assets: path.join(base, 'assets') };
+      mkdirSync(path.join(real.ui, 'sub'), { recursive: true });
+      mkdirSync(real.assets);
+      writeFileSync(path.join(real.ui, 'index.html'), 'ok');
+      writeFileSync(path.join(base, 'secret.txt'), 'secret');
+      symlinkSync(path.join(base, 'secret.txt'), path.join(real.assets, 'leak.txt'));
+      symlinkSync(base, path.join(real.ui, 'sub', 'up'));
+      symlinkSync(path.join(real.ui, 'index.html'), path.join(real.ui, 'alias.html'));
+      // A root that is itself a link still serves what lies inside it.
+      symlinkSync(real.ui, path.join(base, 'ui-link'));
+      const linked = { ui: path.join(base, 'ui-link'), assets: real.assets };
+      const served = (address: string, roots = real) => servedFileForUrl(`${APP_ORIGIN}${address}`, roots);
+      expect(await served('/ui/index.html')).toBe(path.join(real.ui, 'index.html'));
+      expect(await served('/ui/alias.html')).toBe(path.join(real.ui, 'index.html'));
+      expect(await served('/ui/index.html', linked)).toBe(path.join(real.ui, 'index.html'));
+      expect(await served('/assets/leak.txt')).toBeUndefined();
+      expect(await served('/ui/sub/up/secret.txt')).toBeUndefined();
+      expect(await served('/ui/missing.html')).toBeUndefined();
+    } finally {
+      rmSync(base, { recursive: true, force: true });
+    }
   });
 });
 

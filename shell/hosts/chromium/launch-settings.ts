@@ -39,18 +39,32 @@ export function debuggingPortSwitch(argv: readonly string[]): string | undefined
   return argv.find((arg) => /^--remote-debugging-port=\d{1,5}$/.test(arg));
 }
 
+export const NO_SANDBOX_SWITCH = '--no-sandbox';
+
+/** Why the browser must not start as asked, or undefined when it may. */
+export function sandboxRefusal(argv: readonly string[], isRoot: boolean): string | undefined {
+  if (!isRoot || argv.includes(NO_SANDBOX_SWITCH)) return undefined;
+  return 'Running as root without --no-sandbox is not supported: the browser engine cannot sandbox itself for root.';
+}
+
+/** Every switch the engine gets, each for a reason; nothing else is added behind our back. */
 export function chromiumSwitches(argv: readonly string[], headless: boolean): string[] {
   const switches = [
-    '--disable-quic',
+    // The shell speaks the DevTools protocol over fds 3 and 4; no port is opened for it.
+    '--remote-debugging-pipe',
+    // Windows come and go with the app; the browser must not open a tab window of its own.
+    '--no-startup-window',
     '--no-first-run',
     '--no-default-browser-check',
+    // The app talks only to the agent service and the login portal; no browser services phone home.
     '--disable-background-networking',
     '--disable-component-update',
     '--disable-sync',
-    // Without it a warning bar about the missing sandbox switch sits on top of every window.
-    '--test-type=',
+    '--disable-quic',
   ];
-  if (headless) switches.push('--disable-gpu');
+  if (headless) switches.push('--headless', '--disable-gpu');
+  // Root only, and only when the user asked for it explicitly: the engine refuses root with its sandbox.
+  if (argv.includes(NO_SANDBOX_SWITCH)) switches.push(NO_SANDBOX_SWITCH);
   const port = debuggingPortSwitch(argv);
   if (port) switches.push(port);
   return switches;

@@ -1,44 +1,32 @@
 // Chromium windows have no minimum size of their own: one made smaller than its minimum is put back.
 import type { Logger } from '../../desktop/logger';
 import type { WindowOptions } from '../port';
-import type { OpenedPage } from './chromium-window';
+import type { PageTarget } from './devtools/page-target';
 
-const RESIZED = '__quillmeshWindowResized';
-
-interface WindowBounds {
-  width?: number;
-  height?: number;
-  windowState?: string;
-}
-
-/** Watches the page's resizes and widens (or heightens) a normal window back to its minimum. */
-export async function holdMinimumSize(
-  opened: OpenedPage,
+/** What to run when the page reports a resize: widens (or heightens) a normal window back to its minimum. */
+export function minimumSizeKeeper(
+  page: PageTarget,
   options: Pick<WindowOptions, 'minWidth' | 'minHeight' | 'resizable'>,
   log: Logger,
-): Promise<void> {
-  if (!options.resizable || (options.minWidth <= 0 && options.minHeight <= 0)) return;
-  const { page, cdp, browserWindowId } = opened;
+): () => void {
+  if (!options.resizable || (options.minWidth <= 0 && options.minHeight <= 0)) return () => undefined;
   let checking = false;
-  const check = async () => {
-    if (checking) return;
+  return () => {
+    if (checking || page.isClosed) return;
     checking = true;
-    try {
-      const { bounds } = (await cdp.send('Browser.getWindowBounds', { windowId: browserWindowId })) as {
-        bounds: WindowBounds;
-      };
-      // Minimized and parked windows report sizes of their own; only a normal window is held.
-      if ((bounds.windowState ?? 'normal') !== 'normal') return;
-      const width = Math.max(bounds.width ?? 0, options.minWidth);
-      const height = Math.max(bounds.height ?? 0, options.minHeight);
-      if (width !== bounds.width || height !== bounds.height)
-        await cdp.send('Browser.setWindowBounds', { windowId: browserWindowId, bounds: { width, height } });
-    } catch (error) {
-      log('warn', 'Could not hold the window at its minimum size:', error);
-    } finally {
-      checking = false;
-    }
+    void (async () => {
+      try {
+        const bounds = await page.bounds();
+        // Minimized and parked windows report sizes of their own; only a normal window is held.
+        if ((bounds.windowState ?? 'normal') !== 'normal') return;
+        const width = Math.max(bounds.width ?? 0, options.minWidth);
+        const height = Math.max(bounds.height ?? 0, options.minHeight);
+        if (width !== bounds.width || height !== bounds.height) await page.setBounds({ width, height });
+      } catch (error) {
+        if (!page.isClosed) log('warn', 'Could not hold the window at its minimum size:', error);
+      } finally {
+        checking = false;
+      }
+    })();
   };
-  await page.exposeFunction(RESIZED, () => void check());
-  await page.addInitScript(`addEventListener('resize', () => window.${RESIZED}?.());`);
 }

@@ -1,55 +1,116 @@
 // The page side of the bridge, injected before any script of the page runs. It exists only in the top
-// frame of the app's own origin; everything else it receives goes through one exposed binding.
+// frame of the app's own origin; what it sends goes as batched posts to an address the shell answers.
 import { BRIDGE_GLOBAL } from '../../../protocol/bridge';
 import { APP_ORIGIN } from './app-origin';
+import { consoleCaptureSource } from './page-console';
 
-export const BINDING_NAME = '__quillmeshHost';
+/** Where the page posts its bridge messages; the shell answers it itself, nothing is served there. */
+export const BRIDGE_PATH = '/__quillmesh/bridge';
 export const DISPATCHER_NAME = '__quillmeshDispatch';
+export const ANSWER_NAME = '__quillmeshAnswer';
+export const CHANNEL_NAME = '__quillmeshChannel';
 
-/** What the page hands the binding. */
+/** One message of a batch the page posts. */
 export type PageMessage =
   | { kind: 'send'; channel: string; arg?: unknown }
-  | { kind: 'invoke'; channel: string; arg?: unknown }
-  | { kind: 'new-window'; url: string };
+  | { kind: 'invoke'; id: number; channel: string; arg?: unknown }
+  | { kind: 'new-window'; url: string }
+  | { kind: 'console'; level?: unknown; args?: unknown }
+  | { kind: 'resized' };
 
 export type InvokeAnswer = { ok: true; value?: unknown } | { ok: false; message: string };
 
 export function pageBridgeScript(): string {
   const config = JSON.stringify({
     origin: APP_ORIGIN,
-    binding: BINDING_NAME,
+    bridgePath: BRIDGE_PATH,
     dispatcher: DISPATCHER_NAME,
+    answer: ANSWER_NAME,
+    channel: CHANNEL_NAME,
     global: BRIDGE_GLOBAL,
   });
   return `(() => {
   const config = ${config};
   if (window.top !== window || location.origin !== config.origin) return;
-  const host = window[config.binding];
-  if (typeof host !== 'function') return;
+  // Messages leave in order, gathered while the previous batch is on its way.
+  const post = window.fetch.bind(window);
+  const originalError = console.error;
+  let pending = [];
+  let flushing = false;
+  const flush = async () => {
+    flushing = true;
+    while (pending.length > 0) {
+      const batch = pending;
+      pending = [];
+      try {
+        await post(config.bridgePath, { method: 'POST', body: JSON.stringify(batch), cache: 'no-store' });
+      } catch (error) {
+        originalError.call(console, 'The shell did not take a bridge message:', error);
+      }
+    }
+    flushing = false;
+  };
+  const host = (message) => {
+    pending.push(message);
+    if (!flushing) queueMicrotask(() => { if (!flushing) void flush(); });
+  };
+  const waiting = new Map();
+  let nextId = 1;
+  Object.defineProperty(window, config.answer, {
+    value: (id, answer) => {
+      const settle = waiting.get(id);
+      waiting.delete(id);
+      if (settle) settle(answer);
+    },
+  });
+  (${consoleCaptureSource()})(host, originalError);
   const listeners = new Map();
   const listenersOf = (channel) => {
     let set = listeners.get(channel);
     if (!set) { set = new Set(); listeners.set(channel, set); }
     return set;
   };
-  const send = (channel, arg) => { void host({ kind: 'send', channel: String(channel), arg }); };
+  const send = (channel, arg) => { host({ kind: 'send', channel: String(channel), arg }); };
   const invoke = async (channel, arg) => {
-    const answer = await host({ kind: 'invoke', channel: String(channel), arg });
+    const id = nextId++;
+    const answer = await new Promise((resolve) => {
+      waiting.set(id, resolve);
+      host({ kind: 'invoke', id, channel: String(channel), arg });
+    });
     if (answer && answer.ok) return answer.value;
     throw new Error(answer && typeof answer.message === 'string' ? answer.message : 'Request failed');
   };
   const refuseWindow = (url) => {
     let address = '';
     try { address = new URL(String(url ?? ''), location.href).href; } catch { address = String(url); }
-    void host({ kind: 'new-window', url: address });
+    host({ kind: 'new-window', url: address });
   };
+  const dispatch = (channel, payload) => {
+    for (const entry of [...listenersOf(channel)]) {
+      if (entry.once) listenersOf(channel).delete(entry);
+      try { entry.once ? entry.fn(payload) : entry.fn({ channel }, payload); } catch (error) { console.error(error); }
+    }
+  };
+  // Relays arrive in batches, each entry [channel, payload], in the order the shell sent them.
   Object.defineProperty(window, config.dispatcher, {
-    value: (channel, json, text) => {
-      const payload = typeof text === 'string' ? text : json === undefined ? undefined : JSON.parse(json);
-      for (const entry of [...listenersOf(channel)]) {
-        if (entry.once) listenersOf(channel).delete(entry);
-        try { entry.once ? entry.fn(payload) : entry.fn({ channel }, payload); } catch (error) { console.error(error); }
-      }
+    value: (entries) => { for (const [channel, payload] of entries) dispatch(channel, payload); },
+  });
+  // The shell's fast way in, once it hands over the address: one relay per message, as "kind TAB
+  // channel LF body", a text payload passed on as it came.
+  let channelSocket = null;
+  Object.defineProperty(window, config.channel, {
+    value: (address) => {
+      if (channelSocket !== null) return;
+      channelSocket = new WebSocket(String(address));
+      channelSocket.onmessage = (event) => {
+        const data = String(event.data);
+        const cut = data.indexOf('\\n');
+        const tab = data.indexOf('\\t');
+        if (cut < 0 || tab < 0 || tab > cut) return;
+        const kind = data.slice(0, tab);
+        const body = data.slice(cut + 1);
+        dispatch(data.slice(tab + 1, cut), kind === 't' ? body : kind === 'j' ? JSON.parse(body) : undefined);
+      };
     },
   });
   const bridge = Object.freeze({
@@ -75,6 +136,8 @@ export function pageBridgeScript(): string {
     isSecureStorageAvailable() { return invoke('secure-storage-available'); },
   });
   Object.defineProperty(window, config.global, { value: bridge });
+  // The shell holds the window at its minimum size; it hears of resizes from here.
+  addEventListener('resize', () => host({ kind: 'resized' }));
   // New windows never open: their address goes to the shell instead, before any request leaves.
   window.open = (url) => { refuseWindow(url); return null; };
   document.addEventListener('click', (event) => {

@@ -1,30 +1,70 @@
-import { chromium, type Browser } from 'playwright-core';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { PageConsoleEntry } from '../port';
-import { locateChromium } from './chromium-toolkit';
-import { forwardPageConsole } from './page-console';
+import type { PageConsoleEntry, WindowOptions } from '../port';
+import { createChromiumToolkit, locateChromium, type ChromiumToolkit } from './chromium-toolkit';
+import type { PageTarget } from './devtools/page-target';
+
+const options: WindowOptions = {
+  width: 612,
+  height: 640,
+  minWidth: 612,
+  minHeight: 640,
+  title: 'Quillmesh',
+  show: true,
+  resizable: true,
+  maximizable: true,
+  movable: true,
+  frame: true,
+  alwaysOnTop: false,
+  autoHideMenuBar: true,
+  devTools: false,
+  bridge: true,
+};
 
 describe.skipIf(!locateChromium())('page console lines', () => {
-  let browser: Browser;
+  let root: string;
+  let toolkit: ChromiumToolkit;
+  let page: PageTarget;
+  const entries: PageConsoleEntry[] = [];
 
   beforeAll(async () => {
-    browser = await chromium.launch({ executablePath: locateChromium(), headless: true });
+    root = mkdtempSync(path.join(os.tmpdir(), 'qm-console-'));
+    mkdirSync(path.join(root, 'ui'));
+    mkdirSync(path.join(root, 'assets'));
+    writeFileSync(path.join(root, 'ui', 'index.html'), '<!doctype html><p>app</p>');
+    toolkit = createChromiumToolkit({
+      argv: ['quillmesh'],
+      appDataDir: path.join(root, 'data'),
+      uiRoot: path.join(root, 'ui'),
+      assetsRoot: path.join(root, 'assets'),
+      headless: true,
+      noSandbox: process.getuid?.() === 0,
+      desktopServices: false,
+      log: () => undefined,
+      exitProcess: () => undefined,
+    });
+    toolkit.onPageConsole((entry) => entries.push(entry));
+    await toolkit.whenReady();
+    const window = toolkit.createWindow(options);
+    await window.loadFile(path.join(root, 'ui', 'index.html'));
+    page = await (window as unknown as { page(): Promise<PageTarget> }).page();
   });
   afterAll(async () => {
-    await browser?.close();
+    await toolkit?.shutDown();
+    rmSync(root, { recursive: true, force: true });
   });
 
   it('arrive in order with their levels, records and errors as values, cycles included', async () => {
-    const page = await browser.newPage();
-    const entries: PageConsoleEntry[] = [];
-    forwardPageConsole(page, (entry) => entries.push(entry));
-    await page.evaluate(() => {
+    entries.length = 0;
+    await page.evaluate(`(() => {
       console.log('[Sockets] Received socket message: USER_DATA', { Payload: { tags: ['a'], n: 1 } });
       console.warn('careful');
-      const cyclic: Record<string, unknown> = {};
+      const cyclic = {};
       cyclic.self = cyclic;
       console.error(new Error('boom'), cyclic);
-    });
+    })()`);
     await vi.waitFor(() => expect(entries).toHaveLength(3));
     expect(entries[0]).toEqual({
       level: 'info',
@@ -39,18 +79,25 @@ describe.skipIf(!locateChromium())('page console lines', () => {
   });
 
   it('summarise a large payload in the page, keeping the small fields beside it', async () => {
-    const page = await browser.newPage();
-    const entries: PageConsoleEntry[] = [];
-    forwardPageConsole(page, (entry) => entries.push(entry));
-    const bytes = await page.evaluate(() => {
-      const services = Array.from({ length: 500 }, (_, id) => ({ id, name: `Service ${id}` }));
+    entries.length = 0;
+    const bytes = await page.evaluate(`(() => {
+      const services = Array.from({ length: 500 }, (_, id) => ({ id, name: 'Service ' + id }));
       console.log('[Sockets] Received socket message: SERVICES', { Payload: services, Status: true });
       console.log(services);
       return new TextEncoder().encode(JSON.stringify(services)).length;
-    });
+    })()`);
     await vi.waitFor(() => expect(entries).toHaveLength(2));
-    const summary = `[summarised: array, ${bytes} bytes, 500 elements]`;
+    const summary = `[summarised: array, ${String(bytes)} bytes, 500 elements]`;
     expect(entries[0]?.args[1]).toEqual({ Payload: summary, Status: true });
     expect(entries[1]?.args).toEqual([summary]);
+  });
+
+  it('reports an uncaught error', async () => {
+    entries.length = 0;
+    await page.evaluate(`setTimeout(() => { throw new Error('left alone'); })`);
+    await vi.waitFor(() => expect(entries).toHaveLength(1));
+    expect(entries[0]?.level).toBe('error');
+    expect(entries[0]?.args[0]).toBe('Uncaught');
+    expect(String(entries[0]?.args[1])).toMatch(/left alone/);
   });
 });

@@ -1,42 +1,104 @@
-// Console lines of the app's pages, for the UI's log file. Each argument crosses as a copy of its
-// value, large ones summarised inside the page first, so records keep their fields and nothing is
-// tied to the page's objects.
-import type { ConsoleMessage, Page } from 'playwright-core';
+// Console lines of the app's pages, for the UI's log file. The page's bridge script wraps the console:
+// each argument is summarised inside the page when large, written as a tree of plain values (errors
+// and cycles kept), and sent in order with the bridge's other messages. No DevTools session holds on
+// to anything the page logged.
 import { summariseLarge, SUMMARY_THRESHOLD_BYTES } from '../../desktop/logging/log-format';
 import type { PageConsoleEntry } from '../port';
 
-function levelOf(type: string): PageConsoleEntry['level'] {
-  if (type === 'error') return 'error';
-  if (type === 'warning') return 'warn';
-  return 'info';
-}
-
-async function argumentsOf(message: ConsoleMessage): Promise<unknown[]> {
-  const handles = message.args();
-  if (handles.length === 0) return [message.text()];
-  return Promise.all(
-    handles.map(async (handle) => {
+/** Page-side: installs the wrapper; `host` sends one bridge message. Runs inside the bridge script. */
+export function consoleCaptureSource(): string {
+  return `(host, originalError) => {
+  const summarise = (${summariseLarge.toString()});
+  const encode = (value) => {
+    const seen = new Map();
+    const walk = (v) => {
+      if (v === undefined) return { u: 1 };
+      if (v === null || typeof v === 'string' || typeof v === 'boolean') return { v };
+      if (typeof v === 'number') return Number.isFinite(v) ? { v } : { n: String(v) };
+      if (typeof v !== 'object') return { v: String(v) };
+      if (seen.has(v)) return { r: seen.get(v) };
+      const id = seen.size;
+      seen.set(v, id);
+      if (v instanceof Error) return { id, e: { name: v.name, message: v.message, stack: v.stack } };
+      if (Array.isArray(v)) return { id, a: v.map(walk) };
+      const fields = {};
+      for (const key of Object.keys(v)) fields[key] = walk(v[key]);
+      return { id, o: fields };
+    };
+    return walk(value);
+  };
+  const threshold = ${String(SUMMARY_THRESHOLD_BYTES)};
+  // Most arguments are short texts and numbers: they need neither a size check nor a walk.
+  const argument = (arg) => {
+    if (typeof arg === 'string' && arg.length * 3 <= threshold) return { v: arg };
+    if (typeof arg === 'number' && Number.isFinite(arg)) return { v: arg };
+    if (typeof arg === 'boolean' || arg === null) return { v: arg };
+    return encode(summarise(arg, threshold));
+  };
+  const levels = { log: 'info', info: 'info', debug: 'info', warn: 'warn', error: 'error' };
+  for (const [method, level] of Object.entries(levels)) {
+    const original = console[method];
+    console[method] = function (...args) {
+      original.apply(console, args);
       try {
-        return await handle.evaluate(summariseLarge, SUMMARY_THRESHOLD_BYTES);
-      } catch {
-        // The page went away under the message.
-        return '[unreadable]';
+        host({ kind: 'console', level, args: args.map(argument) });
+      } catch (error) {
+        originalError.call(console, 'A console line could not be kept:', error);
       }
-    }),
+    };
+  }
+  const uncaught = (detail) => host({ kind: 'console', level: 'error', args: [{ v: 'Uncaught' }, { v: String(detail) }] });
+  addEventListener('error', (event) => uncaught(event.error && event.error.stack ? event.error.stack : event.message));
+  addEventListener('unhandledrejection', (event) =>
+    uncaught(event.reason && event.reason.stack ? event.reason.stack : event.reason),
   );
+}`;
 }
 
-/** Hands on every console line of the page, each after the ones before it. */
-export function forwardPageConsole(page: Page, emit: (entry: PageConsoleEntry) => void): void {
-  let queue: Promise<void> = Promise.resolve();
-  page.on('console', (message) => {
-    const level = levelOf(message.type());
-    const read = argumentsOf(message);
-    queue = queue.then(async () => emit({ level, args: await read })).catch(() => undefined);
-  });
-  page.on('pageerror', (error) => {
-    queue = queue
-      .then(() => emit({ level: 'error', args: ['Uncaught', error.stack ?? String(error)] }))
-      .catch(() => undefined);
-  });
+type Encoded =
+  | { u: 1 }
+  | { v: unknown }
+  | { n: string }
+  | { r: number }
+  | { id: number; e: { name?: unknown; message?: unknown; stack?: unknown } }
+  | { id: number; a: Encoded[] }
+  | { id: number; o: Record<string, Encoded> };
+
+function decode(node: unknown, refs: Map<number, unknown>): unknown {
+  if (typeof node !== 'object' || node === null) return undefined;
+  const value = node as Partial<Record<string, unknown>>;
+  if ('u' in value) return undefined;
+  if ('v' in value) return value.v;
+  if ('n' in value) return Number(value.n);
+  if ('r' in value) return refs.get(Number(value.r));
+  const id = Number(value.id);
+  if ('e' in value) {
+    const fields = (value.e ?? {}) as Record<string, unknown>;
+    const error = new Error(String(fields.message ?? ''));
+    error.name = String(fields.name ?? 'Error');
+    error.stack = typeof fields.stack === 'string' ? fields.stack : error.stack;
+    refs.set(id, error);
+    return error;
+  }
+  if ('a' in value && Array.isArray(value.a)) {
+    const list: unknown[] = [];
+    refs.set(id, list);
+    for (const item of value.a) list.push(decode(item, refs));
+    return list;
+  }
+  if ('o' in value && typeof value.o === 'object' && value.o !== null) {
+    const record: Record<string, unknown> = {};
+    refs.set(id, record);
+    for (const [key, item] of Object.entries(value.o as Record<string, Encoded>))
+      record[key] = decode(item, refs);
+    return record;
+  }
+  return undefined;
+}
+
+/** Shell-side: the entry a console message of the page stands for; undefined when malformed. */
+export function pageConsoleEntry(message: { level?: unknown; args?: unknown }): PageConsoleEntry | undefined {
+  const { level, args } = message;
+  if ((level !== 'info' && level !== 'warn' && level !== 'error') || !Array.isArray(args)) return undefined;
+  return { level, args: args.map((arg) => decode(arg, new Map())) };
 }

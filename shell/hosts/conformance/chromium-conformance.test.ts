@@ -29,6 +29,7 @@ if (!locateChromium()) {
       createChromiumToolkit({
         argv,
         headless: true,
+        noSandbox: process.getuid?.() === 0,
         appDataDir,
         uiRoot,
         assetsRoot,
@@ -44,19 +45,21 @@ if (!locateChromium()) {
       send: async (_toolkit, window, channel, arg) => {
         await (
           await pageOf(window)
-        ).evaluate(
-          ([name, c, a]) =>
+        ).call(
+          (name: string, c: string, a: unknown) =>
             (
               (globalThis as unknown as Record<string, Bridge>)[name]?.send as (c: string, a: unknown) => void
             )(c, a),
-          [BRIDGE_GLOBAL, channel, arg] as const,
+          BRIDGE_GLOBAL,
+          channel,
+          arg,
         );
       },
       invoke: async (_toolkit, window, channel, arg) => {
         const answer = await (
           await pageOf(window)
-        ).evaluate(
-          async ([name, c, a]) => {
+        ).call(
+          async (name: string, c: string, a: unknown) => {
             try {
               const bridge = (globalThis as unknown as Record<string, Bridge>)[name];
               return {
@@ -67,7 +70,9 @@ if (!locateChromium()) {
               return { ok: false, message: error instanceof Error ? error.message : String(error) };
             }
           },
-          [BRIDGE_GLOBAL, channel, arg] as const,
+          BRIDGE_GLOBAL,
+          channel,
+          arg,
         );
         if (!answer.ok) throw new Error(String(answer.message));
         return answer.value;
@@ -75,8 +80,8 @@ if (!locateChromium()) {
       listen: async (_toolkit, window, channel) => {
         await (
           await pageOf(window)
-        ).evaluate(
-          ([name, c]) => {
+        ).call(
+          (name: string, c: string) => {
             const scope = globalThis as unknown as Record<string, unknown>;
             const got = (scope.__got ??= {}) as Record<string, unknown[]>;
             got[c] = [];
@@ -85,12 +90,13 @@ if (!locateChromium()) {
               got[c]?.push(payload),
             );
           },
-          [BRIDGE_GLOBAL, channel] as const,
+          BRIDGE_GLOBAL,
+          channel,
         );
       },
       received: async (_toolkit, window, channel) =>
-        (await pageOf(window)).evaluate(
-          (c) =>
+        (await pageOf(window)).call(
+          (c: string) =>
             ((globalThis as unknown as Record<string, Record<string, unknown[]>>).__got?.[c] ??
               []) as unknown[],
           channel,
@@ -98,20 +104,32 @@ if (!locateChromium()) {
       openWindow: async (_toolkit, window, url) => {
         await (
           await pageOf(window)
-        ).evaluate((u) => void (globalThis as unknown as { open(u: string): unknown }).open(u), url);
+        ).call((u: string) => void (globalThis as unknown as { open(u: string): unknown }).open(u), url);
       },
       fetch: async (_toolkit, window, url, method) => {
         const page = await pageOf(window);
-        const seen = page.waitForResponse(
-          (response) => response.url() === url && response.request().method() === method,
-        );
-        const status = await page.evaluate(async ([u, m]) => (await fetch(u, { method: m })).status, [
+        // The headers as the browser received them, before the page's cross-origin filter.
+        await page.send('Network.enable');
+        const seen = new Promise<Record<string, string>>((resolve) => {
+          const stop = page.connection.on('Network.responseReceived', (params, sessionId) => {
+            const response = params.response as { url: string; headers: Record<string, string> };
+            if (sessionId !== page.sessionId || response.url !== url || params.type === 'Preflight') return;
+            stop();
+            resolve(
+              Object.fromEntries(Object.entries(response.headers).map(([k, v]) => [k.toLowerCase(), v])),
+            );
+          });
+        });
+        const status = await page.call(
+          async (u: string, m: string) => (await fetch(u, { method: m })).status,
           url,
           method,
-        ] as const);
-        return { status, headers: await (await seen).allHeaders() };
+        );
+        const headers = await seen;
+        await page.send('Network.disable');
+        return { status, headers };
       },
-      isAlive: async (_toolkit, window) => (await (await pageOf(window)).evaluate(() => 40 + 2)) === 42,
+      isAlive: async (_toolkit, window) => (await (await pageOf(window)).call(() => 40 + 2)) === 42,
     },
   });
 }

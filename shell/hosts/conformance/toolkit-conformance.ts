@@ -293,6 +293,8 @@ export function describeToolkitConformance(target: ConformanceTarget): void {
           origin: started.origin,
           headers: {
             'Access-Control-Allow-Origin': '*',
+            // A real engine checks the preflight: an OPTIONS call has to be among the allowed methods.
+            'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
             'Access-Control-Allow-Headers': 'Content-Type, Accept',
           },
           optionsStatusOk: true,

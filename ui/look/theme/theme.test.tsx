@@ -4,7 +4,8 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { fontFaceCss } from './font-faces';
 import { NOTO_SANS_FACES } from './fonts';
-import { quillmeshTheme } from './theme';
+import { palette as shades, roleColors } from './palette';
+import { FOCUS_COLOR, quillmeshTheme } from './theme';
 import { QuillmeshThemeProvider } from './theme-provider';
 
 const { palette, breakpoints, typography } = quillmeshTheme;
@@ -96,5 +97,29 @@ describe('Noto Sans faces', () => {
       expect(kinds.slice(-2)).toEqual(['woff2', 'woff']);
       expect(kinds[0]).toBe('local');
     }
+  });
+});
+
+/** The contrast ratio of two #rrggbb colours, as accessibility guidelines define it. */
+function contrast(first: string, second: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((at) => {
+      const value = parseInt(hex.slice(at, at + 2), 16) / 255;
+      return value <= 0.03928 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+  };
+  const [light, dark] = [luminance(first), luminance(second)].sort((a, b) => b - a);
+  return (light! + 0.05) / (dark! + 0.05);
+}
+
+describe('readable colours', () => {
+  it.each([
+    ['the focus ring on the window', FOCUS_COLOR, roleColors.windowBackground, 3],
+    ['the focus ring on cards and dialogs', FOCUS_COLOR, roleColors.surface, 3],
+    ['violet links and addresses in dialogs', roleColors.accentText, roleColors.surface, 4.5],
+    ['a disabled filled button', shades.info[700], shades.grey[200], 4.5],
+  ])('%s: %s on %s reaches %d:1', (_where, foreground, background, least) => {
+    expect(contrast(foreground, background)).toBeGreaterThanOrEqual(least);
   });
 });

@@ -1,0 +1,85 @@
+import { request } from 'node:http';
+import type { Socket } from 'node:net';
+import { afterEach, describe, expect, it } from 'vitest';
+import { APP_ORIGIN } from './app-origin';
+import { channelMessage, PageChannel } from './page-channel';
+
+interface Attempt {
+  status: number;
+  socket?: Socket;
+}
+
+function connect(address: string, origin = APP_ORIGIN): Promise<Attempt> {
+  const url = new URL(address);
+  return new Promise((resolve, reject) => {
+    const asked = request({
+      host: url.hostname,
+      port: url.port,
+      path: `${url.pathname}${url.search}`,
+      headers: {
+        connection: 'Upgrade',
+        upgrade: 'websocket',
+        origin,
+        'sec-websocket-version': '13',
+        'sec-websocket-key': 'dGhlIHNhbXBsZSBub25jZQ==',
+      },
+    });
+    asked.on('upgrade', (response, socket) => resolve({ status: response.statusCode ?? 0, socket }));
+    asked.on('response', (response) => resolve({ status: response.statusCode ?? 0 }));
+    asked.on('error', reject);
+    asked.end();
+  });
+}
+
+const nextData = (socket: Socket) =>
+  new Promise<Buffer>((resolve) => {
+    let got = Buffer.alloc(0);
+    socket.on('data', (chunk: Buffer) => {
+      got = Buffer.concat([got, chunk]);
+      if (got.length >= 2 + (got[1] ?? 0)) resolve(got);
+    });
+  });
+
+describe('the page channel', () => {
+  let channel: PageChannel;
+  afterEach(() => channel?.close());
+
+  it('lets in only the app’s origin with the secret and the current document, one at a time', async () => {
+    channel = new PageChannel(() => undefined);
+    const address = (await channel.addressFor(1))!;
+    expect(new URL(address).hostname).toBe('127.0.0.1');
+    expect(new URL(address).searchParams.get('s')).toMatch(/^[0-9a-f]{64}$/);
+    const wrong = new URL(address);
+    wrong.searchParams.set('s', '0'.repeat(64));
+    const stale = new URL(address);
+    stale.searchParams.set('d', '0');
+    expect((await connect(address, 'http://127.0.0.1:8088')).status).toBe(403);
+    expect((await connect(wrong.href)).status).toBe(403);
+    expect((await connect(stale.href)).status).toBe(403);
+
+    const accepted = await connect(address);
+    expect(accepted.status).toBe(101);
+    expect((await connect(address)).status).toBe(403);
+    const data = nextData(accepted.socket!);
+    expect(await channel.send([['USER_DATA', '{"a":1}']])).toBe(true);
+    const frame = await data;
+    expect(frame[0]).toBe(0x81);
+    expect(frame.subarray(2).toString()).toBe('t\tUSER_DATA\n{"a":1}');
+
+    // A new document of the page: the old connection goes, the old address no longer works.
+    await channel.addressFor(2);
+    expect(channel.open).toBe(false);
+    expect((await connect(address)).status).toBe(403);
+    channel.close();
+    await expect(connect(address)).rejects.toThrow();
+  });
+
+  it.each([
+    [['S', 'text'], 't\tS\ntext'],
+    [['S', { a: [1] }], 'j\tS\n{"a":[1]}'],
+    [['S', undefined], 'u\tS\n'],
+    [['bad\tname', 'x'], undefined],
+  ] as const)('writes %j as %j', (entry, message) => {
+    expect(channelMessage([entry[0], entry[1]])).toBe(message);
+  });
+});

@@ -1,0 +1,140 @@
+// A fast way into one window's page: a WebSocket server on a random loopback port that takes one
+// connection, from the app's origin, carrying this window's secret (256 bits, known only to the shell
+// and the app's page) and the number of the document it was handed to. Relays then go as they are:
+// a text payload is sent as its own characters, with no escaping and no parsing on the way.
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import type { Logger } from '../../desktop/logger';
+import { APP_ORIGIN } from './app-origin';
+import type { RelayEntry } from './relay-batcher';
+
+const WS_GUID = '258EAFA5-E914-47DA-95CA-C5AB0DC85B11';
+const CLOSE_FRAME = Buffer.from([0x88, 0x00]);
+
+/** One relay as one message: `kind TAB channel LF body`, kind t (text), j (JSON) or u (nothing). */
+export function channelMessage([channel, payload]: RelayEntry): string | undefined {
+  if (/[\t\n]/.test(channel)) return undefined;
+  if (typeof payload === 'string') return `t\t${channel}\n${payload}`;
+  if (payload === undefined) return `u\t${channel}\n`;
+  return `j\t${channel}\n${JSON.stringify(payload)}`;
+}
+
+function frameHead(length: number): Buffer {
+  if (length < 126) return Buffer.from([0x81, length]);
+  if (length < 65536) return Buffer.from([0x81, 126, length >> 8, length & 0xff]);
+  const head = Buffer.alloc(10);
+  head[0] = 0x81;
+  head[1] = 127;
+  head.writeBigUInt64BE(BigInt(length), 2);
+  return head;
+}
+
+function sameSecret(given: string, expected: string): boolean {
+  const a = Buffer.from(given);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+export class PageChannel {
+  private readonly secret = randomBytes(32).toString('hex');
+  private server: Server | undefined;
+  private port = 0;
+  private socket: Socket | undefined;
+  private document = 0;
+  private closed = false;
+
+  constructor(private readonly log: Logger) {}
+
+  /** The address the page of document `document` may connect to; the server starts on first use. */
+  async addressFor(document: number): Promise<string | undefined> {
+    if (this.closed) return undefined;
+    this.document = document;
+    this.drop();
+    if (!this.server) {
+      const server = createServer((_request, response) => {
+        response.writeHead(404).end();
+      });
+      server.on('upgrade', (request: IncomingMessage, socket: Socket) => this.upgrade(request, socket));
+      await new Promise<void>((resolve, reject) => {
+        server.once('error', reject);
+        server.listen(0, '127.0.0.1', () => resolve());
+      });
+      if (this.closed) {
+        server.close();
+        return undefined;
+      }
+      this.server = server;
+      this.port = (server.address() as AddressInfo).port;
+    }
+    return `ws://127.0.0.1:${String(this.port)}/?s=${this.secret}&d=${String(document)}`;
+  }
+
+  /** True while the page of the current document is connected. */
+  get open(): boolean {
+    return this.socket !== undefined && !this.socket.destroyed;
+  }
+
+  /** Sends the batch; false when a relay cannot go this way (it then goes the slow way, in order). */
+  async send(entries: readonly RelayEntry[]): Promise<boolean> {
+    const socket = this.socket;
+    if (!socket || socket.destroyed) return false;
+    const messages = entries.map(channelMessage);
+    if (messages.some((message) => message === undefined)) return false;
+    let flushed = true;
+    for (const message of messages as string[]) {
+      const body = Buffer.from(message, 'utf8');
+      socket.write(frameHead(body.length));
+      flushed = socket.write(body);
+    }
+    // Back-pressure: a page that cannot keep up slows the relays instead of growing the buffer.
+    if (!flushed) await new Promise<void>((resolve) => socket.once('drain', resolve).once('close', resolve));
+    return true;
+  }
+
+  /** A new document is coming: the old one's connection is of no use. */
+  drop(): void {
+    const socket = this.socket;
+    this.socket = undefined;
+    socket?.end(CLOSE_FRAME);
+    socket?.destroy();
+  }
+
+  close(): void {
+    this.closed = true;
+    this.drop();
+    this.server?.close();
+    this.server = undefined;
+  }
+
+  private upgrade(request: IncomingMessage, socket: Socket): void {
+    const url = new URL(request.url ?? '/', 'ws://127.0.0.1');
+    const key = request.headers['sec-websocket-key'];
+    const allowed =
+      !this.closed &&
+      request.headers.origin === APP_ORIGIN &&
+      typeof key === 'string' &&
+      sameSecret(url.searchParams.get('s') ?? '', this.secret) &&
+      url.searchParams.get('d') === String(this.document) &&
+      !this.open;
+    if (!allowed) {
+      this.log('warn', 'Refused a connection to the page channel');
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
+      return;
+    }
+    const accept = createHash('sha1').update(`${key}${WS_GUID}`).digest('base64');
+    socket.write(
+      `HTTP/1.1 101 Switching Protocols\r\nUpgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Accept: ${accept}\r\n\r\n`,
+    );
+    socket.setNoDelay(true);
+    // The page never speaks on this channel; anything it sends (a close, say) ends it.
+    socket.on('data', () => {
+      if (this.socket === socket) this.drop();
+    });
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      if (this.socket === socket) this.socket = undefined;
+    });
+    this.socket = socket;
+  }
+}
