@@ -9,8 +9,12 @@ export function readReport(summary, label, root) {
     const failed = file.assertionResults.filter((test) => test.status === 'failed');
     for (const test of failed) failures.push(`${label}: ${where} > ${test.fullName}`);
     // A file that failed outside its tests (a hook, an import) has no failed test to name.
-    if (failed.length === 0 && file.status === 'failed')
-      failures.push(`${label}: ${where}: ${String(file.message).split('\n')[0]}`);
+    if (failed.length === 0 && file.status === 'failed') {
+      const message = String(file.message ?? '').split('\n')[0];
+      failures.push(
+        `${label}: ${where}: ${message || 'failed outside its tests (a hook or the file itself)'}`,
+      );
+    }
   }
   return {
     passed: summary.numPassedTests,

@@ -159,6 +159,8 @@ export async function walkTour(tour: Tour, look: (stop: TourStop, ui: Page) => P
   // An IPsec tunnel needs Npcap on Windows; this machine has none, so Connect asks first.
   const workspace = (scenario.user.workspace ?? {}) as Record<string, unknown>;
   scenario.user = { ...scenario.user, workspace: { ...workspace, tunnelType: 'ipsec' } };
+  // A late status answer would close the consent dialog: none comes until it was looked at.
+  const answerStatus = agent.holdTunnelAnswers();
   await signInWithCredentials(ui, home, agent);
   // The tunnel type comes with the user's record: wait for it before pressing Connect.
   await ui.getByTestId('display-name').waitFor();
@@ -167,6 +169,7 @@ export async function walkTour(tour: Tour, look: (stop: TourStop, ui: Page) => P
   await visit('npcap-consent');
   await ui.getByRole('button', { name: 'Cancel' }).click();
   await ui.getByTestId('InstallNpcapConsentModal').waitFor({ state: 'detached' });
+  answerStatus();
   agent.send('LOGOUT_ACK');
   await waitForRoute(ui, '#/login');
   await ui.getByRole('button', { name: 'Login with Credentials' }).waitFor();
