@@ -1,10 +1,8 @@
 // The browser engine across its runs: started once, started again after an unexpected loss (within a
 // limit), and the place new app pages come from, centred on the screen it reported.
 import { accessSync, constants } from 'node:fs';
-import type { Logger } from '../../desktop/logger';
-import type { CorsRule, WindowOptions } from '../port';
-import type { ServedRoots } from './app-origin';
-import { BrowserSession } from './browser-session';
+import type { WindowOptions } from '../port';
+import { BrowserSession, type BrowserSessionOptions } from './browser-session';
 import type { PageTarget } from './devtools/page-target';
 import { chromiumSwitches, findChromium } from './launch-settings';
 
@@ -33,17 +31,14 @@ export function locateChromium(
   });
 }
 
-export interface EngineOptions {
+export interface EngineOptions extends Pick<
+  BrowserSessionOptions,
+  'env' | 'roots' | 'log' | 'corsRules' | 'bridgeMessage' | 'refusedAddress'
+> {
   chromiumPath?: string;
   profileDir: string;
   engineArgv: readonly string[];
   headless: boolean;
-  env: Readonly<Record<string, string | undefined>>;
-  roots: ServedRoots;
-  log: Logger;
-  corsRules: () => readonly CorsRule[];
-  bridgeMessage(page: PageTarget, message: unknown): void;
-  refusedAddress(url: string, from: PageTarget | undefined): void;
   /** Whether a loss now is the end anyway (the app is quitting). */
   ending(): boolean;
   /** The engine runs again after a loss: windows get fresh pages. */

@@ -5,7 +5,8 @@ import type { MessageCatalogue } from '../../../i18n/catalogue';
 import type { ExportDiagnosticsReply } from '../../../protocol/records';
 import { useT } from '../../core/catalogue';
 import { useUiServices } from '../../core/ui-services';
-import { ActionButton, roleColors } from '../../look';
+import { ActionButton } from '../../look';
+import { SettingsCard } from './settings-card';
 
 type Outcome = { kind: 'saved'; filePath: string } | { kind: 'failed' } | undefined;
 
@@ -36,27 +37,12 @@ export function DiagnosticsCard({ catalogue }: { catalogue: MessageCatalogue }) 
   };
 
   return (
-    <Box
-      component="section"
-      data-testid="diagnostics-card"
-      aria-labelledby="diagnostics-heading"
-      sx={{
-        width: 546,
-        maxWidth: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 2,
-        p: 3,
-        borderRadius: '8px',
-        backgroundColor: roleColors.surface,
-      }}
+    <SettingsCard
+      headingId="diagnostics-heading"
+      testId="diagnostics-card"
+      title={t('screens.settings.diagnostics')}
+      description={t('screens.settings.diagnosticsDescription')}
     >
-      <Typography id="diagnostics-heading" component="h2" sx={{ fontSize: 16, fontWeight: 600 }}>
-        {t('screens.settings.diagnostics')}
-      </Typography>
-      <Typography component="p" sx={{ fontSize: 14, color: roleColors.muted }}>
-        {t('screens.settings.diagnosticsDescription')}
-      </Typography>
       <Box>
         <ActionButton
           title={t('screens.settings.exportDiagnostics')}
@@ -69,6 +55,6 @@ export function DiagnosticsCard({ catalogue }: { catalogue: MessageCatalogue }) 
         {outcome?.kind === 'saved' && t('screens.settings.diagnosticsSaved', { filePath: outcome.filePath })}
         {outcome?.kind === 'failed' && t('screens.settings.diagnosticsFailed')}
       </Typography>
-    </Box>
+    </SettingsCard>
   );
 }

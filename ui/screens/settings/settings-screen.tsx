@@ -4,12 +4,12 @@ import FormControl from '@mui/material/FormControl';
 import InputLabel from '@mui/material/InputLabel';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
-import Typography from '@mui/material/Typography';
 import type { MessageCatalogue } from '../../../i18n/catalogue';
 import { catalogue as pageCatalogue, useT } from '../../core/catalogue';
 import { useUiServices } from '../../core/ui-services';
-import { ActionButton, palette, roleColors } from '../../look';
+import { ActionButton, palette } from '../../look';
 import { DiagnosticsCard } from './diagnostics-card';
+import { SettingsCard } from './settings-card';
 import { DEFAULT_LANGUAGE, LANGUAGE_CHOICES, savedLanguageOf } from './languages';
 
 export interface SettingsScreenProps {
@@ -73,26 +73,11 @@ export function SettingsScreen({ catalogue = pageCatalogue }: SettingsScreenProp
         overflow: 'auto',
       }}
     >
-      <Box
-        component="section"
-        aria-labelledby={`${selectId}-heading`}
-        sx={{
-          width: 546,
-          maxWidth: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 2,
-          p: 3,
-          borderRadius: '8px',
-          backgroundColor: roleColors.surface,
-        }}
+      <SettingsCard
+        headingId={`${selectId}-heading`}
+        title={t('screens.settings.language')}
+        description={t('screens.settings.languageDescription')}
       >
-        <Typography id={`${selectId}-heading`} component="h2" sx={{ fontSize: 16, fontWeight: 600 }}>
-          {t('screens.settings.language')}
-        </Typography>
-        <Typography component="p" sx={{ fontSize: 14, color: roleColors.muted }}>
-          {t('screens.settings.languageDescription')}
-        </Typography>
         <FormControl fullWidth size="small">
           <InputLabel
             id={labelId}
@@ -123,7 +108,7 @@ export function SettingsScreen({ catalogue = pageCatalogue }: SettingsScreenProp
         <Box>
           <ActionButton title={t('screens.settings.saveChanges')} disabled={!changed} onClick={save} />
         </Box>
-      </Box>
+      </SettingsCard>
       <DiagnosticsCard catalogue={catalogue} />
     </Box>
   );
