@@ -1,29 +1,14 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { WindowOptions } from '../port';
 import { createChromiumToolkit, locateChromium, type ChromiumToolkit } from './chromium-toolkit';
+import { headlessToolkit, makeServedRoot, TEST_WINDOW } from './testing/headless-toolkit';
 import type { ChromiumWindow } from './chromium-window';
 
-const options: WindowOptions = {
-  width: 612,
-  height: 640,
-  minWidth: 612,
-  minHeight: 640,
-  title: 'Quillmesh',
-  show: true,
-  resizable: true,
-  maximizable: true,
-  movable: true,
-  frame: true,
-  alwaysOnTop: false,
-  autoHideMenuBar: true,
-  devTools: false,
-  bridge: true,
-};
+const options = TEST_WINDOW;
 
 const until = async (check: () => boolean | Promise<boolean>, ms = 8000) => {
   const end = Date.now() + ms;
@@ -64,9 +49,7 @@ describe.skipIf(!locateChromium())('the chromium host keeps the app to itself', 
   };
 
   beforeAll(async () => {
-    root = mkdtempSync(path.join(os.tmpdir(), 'qm-boundaries-'));
-    mkdirSync(path.join(root, 'ui'));
-    mkdirSync(path.join(root, 'assets'));
+    root = makeServedRoot('qm-boundaries-');
     writeFileSync(uiFile('index.html'), '<!doctype html><p>app</p>');
     writeFileSync(uiFile('framed.html'), '<!doctype html><iframe id="inner" src="index.html"></iframe>');
     hits = [];
@@ -97,14 +80,7 @@ describe.skipIf(!locateChromium())('the chromium host keeps the app to itself', 
       });
     });
     apiOrigin = await listen(api);
-    toolkit = createChromiumToolkit({
-      argv: ['quillmesh'],
-      appDataDir: path.join(root, 'data'),
-      uiRoot: path.join(root, 'ui'),
-      assetsRoot: path.join(root, 'assets'),
-      headless: true,
-      noSandbox: process.getuid?.() === 0,
-      desktopServices: false,
+    toolkit = headlessToolkit(root, {
       log: (_level, ...args) => logged.push(args.map(String).join(' ')),
       exitProcess: (code) => exitCodes.push(code),
     });

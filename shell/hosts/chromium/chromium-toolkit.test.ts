@@ -1,28 +1,12 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { WindowOptions } from '../port';
-import { createChromiumToolkit, locateChromium, type ChromiumToolkit } from './chromium-toolkit';
+import { locateChromium, type ChromiumToolkit } from './chromium-toolkit';
+import { headlessToolkit, makeServedRoot, TEST_WINDOW } from './testing/headless-toolkit';
 
-const options: WindowOptions = {
-  width: 612,
-  height: 640,
-  minWidth: 612,
-  minHeight: 640,
-  title: 'Quillmesh',
-  show: true,
-  resizable: true,
-  maximizable: true,
-  movable: true,
-  frame: true,
-  alwaysOnTop: false,
-  autoHideMenuBar: true,
-  devTools: false,
-  bridge: true,
-};
+const options = TEST_WINDOW;
 
 const until = async (check: () => boolean | Promise<boolean>, ms = 5000) => {
   const end = Date.now() + ms;
@@ -38,9 +22,7 @@ describe.skipIf(!locateChromium())('chromium toolkit in a real browser', () => {
   const uiFile = (name: string) => path.join(root, 'ui', name);
 
   beforeAll(async () => {
-    root = mkdtempSync(path.join(os.tmpdir(), 'qm-chromium-'));
-    mkdirSync(path.join(root, 'ui'));
-    mkdirSync(path.join(root, 'assets'));
+    root = makeServedRoot('qm-chromium-');
     hits = [];
     server = createServer((request, response) => {
       hits.push(String(request.url));
@@ -56,14 +38,7 @@ describe.skipIf(!locateChromium())('chromium toolkit in a real browser', () => {
     writeFileSync(uiFile('inner.html'), '<!doctype html><p>inner</p>');
     writeFileSync(path.join(root, 'secret.txt'), 'secret');
     exitCodes = [];
-    toolkit = createChromiumToolkit({
-      argv: ['quillmesh'],
-      appDataDir: path.join(root, 'data'),
-      uiRoot: path.join(root, 'ui'),
-      assetsRoot: path.join(root, 'assets'),
-      headless: true,
-      noSandbox: process.getuid?.() === 0,
-      desktopServices: false,
+    toolkit = headlessToolkit(root, {
       log: () => undefined,
       exitProcess: (code) => exitCodes.push(code),
     });

@@ -1,27 +1,12 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { PageConsoleEntry, WindowOptions } from '../port';
-import { createChromiumToolkit, locateChromium, type ChromiumToolkit } from './chromium-toolkit';
+import type { PageConsoleEntry } from '../port';
+import { locateChromium, type ChromiumToolkit } from './chromium-toolkit';
+import { headlessToolkit, makeServedRoot, TEST_WINDOW } from './testing/headless-toolkit';
 import type { PageTarget } from './devtools/page-target';
 
-const options: WindowOptions = {
-  width: 612,
-  height: 640,
-  minWidth: 612,
-  minHeight: 640,
-  title: 'Quillmesh',
-  show: true,
-  resizable: true,
-  maximizable: true,
-  movable: true,
-  frame: true,
-  alwaysOnTop: false,
-  autoHideMenuBar: true,
-  devTools: false,
-  bridge: true,
-};
+const options = TEST_WINDOW;
 
 describe.skipIf(!locateChromium())('page console lines', () => {
   let root: string;
@@ -30,18 +15,9 @@ describe.skipIf(!locateChromium())('page console lines', () => {
   const entries: PageConsoleEntry[] = [];
 
   beforeAll(async () => {
-    root = mkdtempSync(path.join(os.tmpdir(), 'qm-console-'));
-    mkdirSync(path.join(root, 'ui'));
-    mkdirSync(path.join(root, 'assets'));
+    root = makeServedRoot('qm-console-');
     writeFileSync(path.join(root, 'ui', 'index.html'), '<!doctype html><p>app</p>');
-    toolkit = createChromiumToolkit({
-      argv: ['quillmesh'],
-      appDataDir: path.join(root, 'data'),
-      uiRoot: path.join(root, 'ui'),
-      assetsRoot: path.join(root, 'assets'),
-      headless: true,
-      noSandbox: process.getuid?.() === 0,
-      desktopServices: false,
+    toolkit = headlessToolkit(root, {
       log: () => undefined,
       exitProcess: () => undefined,
     });
