@@ -132,9 +132,9 @@ describe('a signed-in app under pressure and at its edges', () => {
     expect(status).toBe(200);
   }, 60_000);
 
-  // Off for now: since every console line of the page also goes to the log file, the 80,000 lines of
-  // this flood keep the shell busy for tens of seconds on a loaded machine, and the verdict waits.
-  it.skip('delivers every frame of a 10 s flood in order, and the verdict after it', async () => {
+  // Every frame is logged by the page, and every console line of the page goes to the log file: the
+  // verdict must not wait behind 40,000 of them.
+  it('delivers every frame of a 10 s flood in order, and the verdict after it', async () => {
     await (
       await app.uiPage()
     ).evaluate(() => {
@@ -195,6 +195,7 @@ describe('a signed-in app under pressure and at its edges', () => {
         'the login screen after the flood',
         60_000,
       );
+      process.stdout.write(`FLOOD verdict after ${String(seen.loginAt! - verdictAt)} ms\n`);
       expect(seen.loginAt! - verdictAt, 'ms from the verdict to the login screen').toBeLessThan(2000);
       expect(seen.flood.length).toBe(sent);
       expect(seen.flood.every((value, index) => value === index)).toBe(true);

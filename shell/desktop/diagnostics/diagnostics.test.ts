@@ -45,6 +45,7 @@ beforeEach(() => {
   const logs = openLogFiles(toolkit.paths.logs());
   logs.logger('shell')('info', 'AUTH_TOKEN payload', { token: AUTH_TOKEN, nested: [{ password: PASSWORD }] });
   logs.logger('ui')('info', `qmlink://?sessionId=${SESSION_TOKEN}`);
+  logs.flush();
   writeFileSync(
     path.join(toolkit.paths.logs(), 'shell.log.1'),
     `old line {"sessionToken":"${SESSION_TOKEN}"}\n`,

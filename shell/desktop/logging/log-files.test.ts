@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -66,6 +67,7 @@ describe('the log files', () => {
     const files = openLogFiles(path.join(dir, 'logs'));
     files.logger('shell')('info', 'shell line');
     files.logger('ui')('error', 'ui line');
+    files.flush();
     expect(readdirSync(path.join(dir, 'logs')).sort()).toEqual(['shell.log', 'ui.log']);
     expect(readFileSync(path.join(dir, 'logs', 'shell.log'), 'utf8')).toMatch(/^\S+Z INFO {2}shell line\n$/);
     expect(readFileSync(path.join(dir, 'logs', 'ui.log'), 'utf8')).toMatch(/^\S+Z ERROR ui line\n$/);
@@ -75,10 +77,14 @@ describe('the log files', () => {
     dir = mkdtempSync(path.join(tmpdir(), 'quillmesh-logs-'));
     // A file already over the cap (left by an earlier run) moves aside at the first line.
     writeFileSync(path.join(dir, 'shell.log'), 'x'.repeat(5000));
-    const log = openLogFiles(dir, { maxBytes: 1000, generations: 2 }).logger('shell');
+    const files = openLogFiles(dir, { maxBytes: 1000, generations: 2 });
+    const log = files.logger('shell');
     log('info', 'first');
+    files.flush();
     expect(readFileSync(path.join(dir, 'shell.log.1'), 'utf8')).toBe('x'.repeat(5000));
+    // Written as one batch: the cap still holds line by line inside it.
     for (let i = 0; i < 100; i++) log('info', `line ${i} ${'y'.repeat(40)}`);
+    files.flush();
     expect(readdirSync(dir).sort()).toEqual(['shell.log', 'shell.log.1', 'shell.log.2']);
     const current = readFileSync(path.join(dir, 'shell.log'), 'utf8');
     expect(Buffer.byteLength(current)).toBeLessThanOrEqual(1000);
@@ -96,9 +102,36 @@ describe('the log files', () => {
     expect(numbers[0]).toBeGreaterThan(0);
   });
 
+  it('has every line on disk after its turn, and before a crash ends the process', async () => {
+    dir = mkdtempSync(path.join(tmpdir(), 'quillmesh-logs-'));
+    const log = openLogFiles(dir).logger('ui');
+    for (let i = 0; i < 3; i++) log('info', `turn line ${i}`);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(readFileSync(path.join(dir, 'ui.log'), 'utf8').match(/turn line \d/g)).toEqual([
+      'turn line 0',
+      'turn line 1',
+      'turn line 2',
+    ]);
+
+    const script = [
+      `import { openLogFiles } from ${JSON.stringify(path.resolve(__dirname, 'log-files.ts'))};`,
+      `openLogFiles(${JSON.stringify(dir)}).logger('shell')('error', 'the last line');`,
+      `throw new Error('crash');`,
+    ].join('\n');
+    const child = spawnSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
+      encoding: 'utf8',
+    });
+    expect(child.status).not.toBe(0);
+    expect(readFileSync(path.join(dir, 'shell.log'), 'utf8')).toContain('the last line');
+  });
+
   it('never throws when the folder cannot be written', () => {
     dir = mkdtempSync(path.join(tmpdir(), 'quillmesh-logs-'));
     writeFileSync(path.join(dir, 'blocked'), '');
-    expect(() => openLogFiles(path.join(dir, 'blocked', 'logs')).logger('shell')('info', 'x')).not.toThrow();
+    const files = openLogFiles(path.join(dir, 'blocked', 'logs'));
+    expect(() => {
+      files.logger('shell')('info', 'x');
+      files.flush();
+    }).not.toThrow();
   });
 });

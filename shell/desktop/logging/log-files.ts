@@ -13,6 +13,8 @@ export interface LogFiles {
   logger(kind: ProcessKind): Logger;
   /** Every file there may be, rotated ones included, newest first. */
   paths(): string[];
+  /** Writes the lines still held, for a reader that comes now. */
+  flush(): void;
 }
 
 export function openLogFiles(
@@ -30,5 +32,9 @@ export function openLogFiles(
       return (level, ...args) => file.write(formatLogLine(level, args));
     },
     paths: () => [...files.shell.files(), ...files.ui.files()],
+    flush: () => {
+      files.shell.flush();
+      files.ui.flush();
+    },
   };
 }

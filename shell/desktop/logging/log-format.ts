@@ -14,10 +14,14 @@ export const SUMMARY_THRESHOLD_BYTES = 8 * 1024;
  */
 export function summariseLarge(value: unknown, threshold: number): unknown {
   const encoder = new TextEncoder();
+  // A text of n characters takes at most 3n bytes: most values are far below the threshold and need
+  // no encoding to know it.
+  const byteLength = (text: string): number =>
+    text.length * 3 <= threshold ? text.length : encoder.encode(text).length;
   const bytesOf = (node: unknown): number | undefined => {
     try {
       const text = JSON.stringify(node);
-      return text === undefined ? undefined : encoder.encode(text).length;
+      return text === undefined ? undefined : byteLength(text);
     } catch {
       return undefined;
     }
@@ -33,7 +37,7 @@ export function summariseLarge(value: unknown, threshold: number): unknown {
   };
   const walk = (node: unknown): unknown => {
     if (typeof node === 'string') {
-      const bytes = encoder.encode(node).length;
+      const bytes = byteLength(node);
       if (bytes <= threshold) return node;
       try {
         const parsed: unknown = JSON.parse(node);
