@@ -335,6 +335,34 @@ describe('RESEND_TOKEN', () => {
     expect(h.ui().modalName).toBeNull();
   });
 
+  it.each([
+    ['asked for between the verdict and its step', false],
+    ['whose read of the session began before the verdict', true],
+  ])('a re-send %s hands no token over', async (_case, readBeforeVerdict) => {
+    const h = setUp();
+    await h.session.setUserDataWithToken({ email: 'a@b', token: 'tok', environmentUrl: 'env' });
+    const read = h.session.getUserDataWithToken.bind(h.session);
+    let release = (): void => undefined;
+    if (readBeforeVerdict) {
+      vi.spyOn(h.session, 'getUserDataWithToken').mockImplementation(async () => {
+        const record = await read();
+        await new Promise<void>((resolve) => (release = resolve));
+        return record;
+      });
+      h.relay('RESEND_TOKEN', { payload: '' });
+      await flushPromises();
+    }
+    h.relay('UNAUTHORIZED', { description: 'Your Session Terminated by admin' });
+    if (!readBeforeVerdict) h.relay('RESEND_TOKEN', { payload: '' });
+    await flushPromises(20);
+    release();
+    await flushPromises(20);
+    vi.advanceTimersByTime(1000);
+    await flushPromises(20);
+    expect(h.raw.sent.map((m) => m.channel)).not.toContain('AUTH_TOKEN');
+    expect(h.ui().modalName).toBe('LogoutModal');
+  });
+
   it('without a stored token only clears the flags and sends nothing', async () => {
     const h = setUp();
     h.store.dispatch(appActions.attemptTunnelOn());

@@ -81,6 +81,10 @@ export function createAgentEventHandler(deps: AgentEventHandlerDeps): AgentEvent
   const { dispatch, getState } = store;
   let unsubscribers: (() => void)[] = [];
   let troubleshootingTimer: ReturnType<typeof setTimeout> | undefined;
+  // A verdict ends the session before its step clears the stored one: a re-send asked for meanwhile,
+  // or a read of the session begun before the verdict, must not hand the old token over again.
+  let signOutsUnderWay = 0;
+  let signOuts = 0;
 
   const later = (ms: number, action: () => void): void => {
     setTimeout(() => {
@@ -107,12 +111,18 @@ export function createAgentEventHandler(deps: AgentEventHandlerDeps): AgentEvent
   function handleLogout(event: SignOutEvent, description: string | undefined): void {
     if (needsOnline(event) && !deps.isOnline()) return;
     if (navigation.currentPath() !== Routes.login) navigation.navigate(Routes.login);
+    signOuts += 1;
+    signOutsUnderWay += 1;
     later(SIGN_OUT_STEP_MS, () => {
-      closeModalOnLogout();
-      dispatch(appActions.resetAutoFocusFavoritesTab());
-      dispatch(authActions.resetAuth());
-      session.clearUserData();
-      setStartTunnelOnLaunch();
+      try {
+        closeModalOnLogout();
+        dispatch(appActions.resetAutoFocusFavoritesTab());
+        dispatch(authActions.resetAuth());
+        session.clearUserData();
+        setStartTunnelOnLaunch();
+      } finally {
+        signOutsUnderWay -= 1;
+      }
     });
     if (event === 'POSTURE_INVALID') dispatch(uiActions.setModalDescription(description ?? ''));
     const modal = signOutModal(event, description);
@@ -120,8 +130,10 @@ export function createAgentEventHandler(deps: AgentEventHandlerDeps): AgentEvent
   }
 
   async function handleTokenValidationOnReconnect(): Promise<void> {
+    const signOutsBefore = signOuts;
     const stored = await session.getUserDataWithToken();
-    const token = stored.token;
+    const sessionEnding = signOutsUnderWay > 0 || signOuts !== signOutsBefore;
+    const token = sessionEnding ? undefined : stored.token;
     if (token) closeModalOnLogout();
     if (getState().app.isTunnelLoading) dispatch(appActions.setTunnelLoading(false));
     dispatch(uiActions.setIsTroubleShootingInProgress(false));
