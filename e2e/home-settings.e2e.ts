@@ -35,6 +35,9 @@ describe('the home screen’s offline view, profile and settings', () => {
     ui.setDefaultTimeout(8000);
     await ui.setViewportSize({ width: 1000, height: 800 });
     await ui.getByText('You are connected', { exact: true }).waitFor({ timeout: 15000 });
+    // With no network but loopback the engine reports itself offline, and the app believes it until
+    // its first check: going offline is only a change once the app has seen itself online.
+    await homeTab('Applications').waitFor({ timeout: 15000 });
   });
 
   afterAll(async () => {
