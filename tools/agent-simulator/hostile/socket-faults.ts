@@ -122,8 +122,8 @@ function huge(): SocketExperiment[] {
 }
 
 /**
- * Every relayed message costs the page about 20 ms in the engine host, so a flood this size is what
- * drains within the 8 s the next message is given.
+ * Each update re-sorts the list in the page; a flood this size keeps the experiment short. The long
+ * flood (40,000 frames in 10 s) has an end-to-end check of its own.
  */
 export const FLOOD_UPDATES = 250;
 
