@@ -122,7 +122,7 @@ function huge(): SocketExperiment[] {
 }
 
 /**
- * Each update re-sorts the list in the page; a flood this size keeps the experiment short. The long
+ * Each update is a store change and a render in the page; a flood this size keeps the experiment short. The long
  * flood (40,000 frames in 10 s) has an end-to-end check of its own.
  */
 export const FLOOD_UPDATES = 250;
