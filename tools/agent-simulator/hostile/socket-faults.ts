@@ -122,8 +122,8 @@ function huge(): SocketExperiment[] {
 }
 
 /**
- * Each update is a store change and a render in the page; a flood this size keeps the experiment short. The long
- * flood (40,000 frames in 10 s) has an end-to-end check of its own.
+ * Each update is a store change and a render in the page; a flood this size keeps the experiment
+ * short. The long flood (40,000 frames in 10 s) has an end-to-end check of its own.
  */
 export const FLOOD_UPDATES = 250;
 
