@@ -2,6 +2,7 @@
 // of pieces so that a frame arriving in many chunks is scanned and joined once, not per chunk.
 import { FRAME_END, type ClientCommand, type IncomingFrame } from '../../protocol/agent';
 import { toCamelCaseKeys } from '../../protocol/keys';
+import { camelCaseJsonText } from './camel-case-json-text';
 
 /**
  * The longest frame text kept, in characters. A list of 66,000 applications is about 20 MB; past this
@@ -102,16 +103,42 @@ export class FrameSplitter {
 }
 
 export type DecodedFrame =
-  | { kind: 'message'; type: string; payload: unknown; status?: boolean; description?: string }
+  | {
+      kind: 'message';
+      type: string;
+      /**
+       * The JSON text of the key-converted payload, as relayed; undefined when the frame has none or
+       * its description stands in for it.
+       */
+      payloadJson: string | undefined;
+      status?: boolean;
+      description?: string;
+    }
   | { kind: 'invalid' };
 
-const BASE64_FOREIGN = /[^A-Za-z0-9+/=]/;
+/**
+ * The bytes of a standard base64 text: whole groups of four, "=" only as the last one or two
+ * characters; undefined for any other text.
+ */
+export function decodeStrictBase64(text: string): Buffer | undefined {
+  // The decoder also reads the URL-safe alphabet and skips every other foreign character, which leaves
+  // it fewer bytes than the text's length promises; only these two need looking for.
+  if (text.length % 4 !== 0 || text.includes('-') || text.includes('_')) return undefined;
+  const pad = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  const bytes = Buffer.from(text, 'base64');
+  return bytes.length === (text.length / 4) * 3 - pad ? bytes : undefined;
+}
 
-/** Standard base64 only: whole groups of four, "=" only as the last one or two characters. */
 export function isStrictBase64(text: string): boolean {
-  if (text.length % 4 !== 0 || BASE64_FOREIGN.test(text)) return false;
-  const pad = text.indexOf('=');
-  return pad === -1 || pad === text.length - 1 || (pad === text.length - 2 && text.endsWith('='));
+  return decodeStrictBase64(text) !== undefined;
+}
+
+/** The relay text of a payload's JSON text; throws if it is not JSON. */
+function payloadRelayText(json: string, description: string | undefined): string | undefined {
+  const direct = camelCaseJsonText(json);
+  if (direct !== undefined) return direct;
+  const value = toCamelCaseKeys(JSON.parse(json));
+  return value === description ? undefined : JSON.stringify(value);
 }
 
 /**
@@ -124,17 +151,16 @@ export function decodeFrame(text: string): DecodedFrame {
   const { type, payload, description, status } = frame as IncomingFrame;
   if (typeof type !== 'string' || type === '') return { kind: 'invalid' };
   const desc = typeof description === 'string' ? description : undefined;
-  let value: unknown = desc;
+  let payloadJson: string | undefined;
   if (payload !== undefined && payload !== null && payload !== '') {
-    if (typeof payload !== 'string' || !isStrictBase64(payload)) {
-      throw new TypeError('payload is not a base64 text');
-    }
-    value = toCamelCaseKeys(JSON.parse(Buffer.from(payload, 'base64').toString('utf8')));
+    const bytes = typeof payload === 'string' ? decodeStrictBase64(payload) : undefined;
+    if (bytes === undefined) throw new TypeError('payload is not a base64 text');
+    payloadJson = payloadRelayText(bytes.toString('utf8'), desc);
   }
   return {
     kind: 'message',
     type,
-    payload: value,
+    payloadJson,
     status: typeof status === 'boolean' ? status : undefined,
     description: desc,
   };
