@@ -94,7 +94,10 @@ export class FrameSplitter {
       return;
     }
     if (this.pending.length > 0) {
-      head = this.pending.join('') + head;
+      // One join gives a flat text; joining the pieces and then appending the head would leave a
+      // pair the parser has to copy again.
+      this.pending.push(head);
+      head = this.pending.join('');
       this.pending = [];
       this.pendingLength = 0;
     }
