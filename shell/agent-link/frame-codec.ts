@@ -144,11 +144,39 @@ function payloadRelayText(json: string, description: string | undefined): string
   return value === description ? undefined : JSON.stringify(value);
 }
 
+const PLAIN_HEAD = '{"type":"';
+const PLAIN_MIDDLE = '","payload":"';
+const PLAIN_TAIL = '"}';
+const PLAIN_TYPE = /^[A-Z0-9_]+$/;
+
+/**
+ * The type and payload bytes of a frame written exactly as the agent service writes most of them,
+ * {"type":T,"payload":B} with T in capitals and B strict base64, read without the parser (which would
+ * only copy B out again); undefined for any other text.
+ */
+function plainFrame(text: string): { type: string; bytes: Buffer } | undefined {
+  if (!text.startsWith(PLAIN_HEAD) || !text.endsWith(PLAIN_TAIL)) return undefined;
+  const typeEnd = text.indexOf(PLAIN_MIDDLE, PLAIN_HEAD.length);
+  if (typeEnd === -1) return undefined;
+  const type = text.slice(PLAIN_HEAD.length, typeEnd);
+  if (!PLAIN_TYPE.test(type)) return undefined;
+  const payload = text.slice(typeEnd + PLAIN_MIDDLE.length, text.length - PLAIN_TAIL.length);
+  // A quote means further fields; base64 holds none.
+  if (payload === '' || payload.includes('"')) return undefined;
+  const bytes = decodeStrictBase64(payload);
+  return bytes === undefined ? undefined : { type, bytes };
+}
+
 /**
  * Decodes one frame's text. Throws on text or a payload that cannot be decoded; answers `invalid` for a
  * record without a type.
  */
 export function decodeFrame(text: string): DecodedFrame {
+  const plain = plainFrame(text);
+  if (plain !== undefined) {
+    const payloadJson = payloadRelayText(plain.bytes.toString('utf8'), undefined);
+    return { kind: 'message', type: plain.type, payloadJson, status: undefined, description: undefined };
+  }
   const frame = JSON.parse(text) as unknown;
   if (typeof frame !== 'object' || frame === null || Array.isArray(frame)) return { kind: 'invalid' };
   const { type, payload, description, status } = frame as IncomingFrame;
