@@ -28,11 +28,6 @@ const FIRST_PRINTABLE = 0x20;
 /** Digits JSON.stringify writes back unchanged for any integer of at most this many. */
 const SAFE_INTEGER_DIGITS = 15;
 
-/**
- * The keys of the records met at one depth. Lists of records repeat one key order, so each record is
- * first compared with the last one seen at its depth: a match is known to be free of duplicates and
- * needs no lookups.
- */
 interface KeyList {
   /** Each key as written, followed by the `":` that ends it. */
   written: string[];
@@ -40,6 +35,11 @@ interface KeyList {
   names: string[];
 }
 
+/**
+ * The keys of the last record met at one depth. Lists of records repeat one key order, so each record
+ * is first compared with the last one at its depth: a match is known to be free of duplicates and needs
+ * no lookups.
+ */
 interface KeyShape extends KeyList {
   /** Keys of the current record that matched the shape's, in order. */
   matched: number;
