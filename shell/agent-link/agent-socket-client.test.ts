@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { toCamelCaseKeys } from '../../protocol/keys';
 import { startAgentSimulator, type AgentSimulator } from '../../tools/agent-simulator/simulator';
 import { minimalScenario } from '../../tools/agent-simulator/scenario';
 import { AgentSocketClient } from './agent-socket-client';
@@ -175,6 +176,74 @@ describe('receiving frames', () => {
     const payload = window.envelopes[0]?.payload as { serviceId: number; nameText: string }[];
     expect(payload).toHaveLength(3000);
     expect(payload[2999]).toEqual({ serviceId: 2999, nameText: 'Application 2999 ✓' });
+  });
+});
+
+describe('relayed payload texts', () => {
+  const framed = (payload: string | Buffer, description?: string): string =>
+    frame({ type: 'SERVICES', payload: Buffer.from(payload).toString('base64'), description });
+
+  it('are the texts of the parsed, key-converted payloads, whichever way they are built', async () => {
+    const rows: [string, string | Buffer, string?][] = [
+      [
+        'records of one shape',
+        '[{"service_id":7,"tcp-ports":[22],"is_saas_app":false},{"service_id":8,"tcp-ports":[]}]',
+      ],
+      ['escapes', '{"a_b":"line\\nbreak \\"q\\" \\u00e9 \\/ \\\\"}'],
+      ['unicode', '{"name_text":"Ünïcode – ✓ 😀 \u2028","ключ_к":"ü"}'],
+      [
+        'bytes that are not UTF-8',
+        Buffer.from([0x7b, 0x22, 0x61, 0x5f, 0x62, 0x22, 0x3a, 0x22, 0xed, 0xa0, 0x80, 0xff, 0x22, 0x7d]),
+      ],
+      ['a "__proto__" key', '{"__proto__":{"polluted_flag":true},"a":1}'],
+      ['nested lists', '[[[{"x_y":[[]]}]],[],{}]'],
+      ['keys with "-" and "_"', '{"a-b_c":1,"-x":2,"_y":3,"z_":4,"a__b":5,"a_1":6,"":7}'],
+      ['numbers', '{"n_1":1e-5,"n_2":0.00001,"n_3":-0,"n_4":1.50,"n_5":12345678901234567890,"n_6":1e400}'],
+      ['whitespace', ' { "a_b" : [ 1 , 2 ] }\n'],
+      ['duplicate keys', '{"a_b":1,"aB":2,"c":3,"c":4}'],
+      ['index-like keys', '{"b":1,"2":2,"1":3}'],
+      ['empty strings', '{"":"","a_b":""}'],
+      ['an empty string payload', '""', 'x'],
+      ['a description standing in for the payload', '"session terminated"', 'session terminated'],
+      ['a payload beside its description', '{"reason_code":4}', 'session terminated'],
+    ];
+    const { sim, window } = await connectedPair();
+    for (const [, payload, description] of rows) sim.sendRaw(framed(payload, description));
+    await until(() => window.sent.length === rows.length * 2);
+    rows.forEach(([name, payload, description], row) => {
+      const value = toCamelCaseKeys(JSON.parse(Buffer.from(payload).toString('utf8')));
+      const old = value === description ? undefined : value;
+      expect(window.sent[row * 2]?.text, name).toBe(
+        JSON.stringify({ eventName: 'SERVICES', payload: old, description }),
+      );
+      expect(window.sent[row * 2 + 1]?.text, name).toBe(
+        JSON.stringify({
+          eventName: 'LOG_SOCKET_MESSAGE',
+          payload: old,
+          description,
+          messageName: 'SERVICES',
+          messageType: 'receiving',
+        }),
+      );
+    });
+  });
+
+  it('drop a payload that is not exactly one JSON value, with a log line', async () => {
+    const { sim, window, log } = await connectedPair();
+    const bad = [
+      '{"a":1},"eventName":"FORGED"',
+      '{"a":1}{"b":2}',
+      '[1,2',
+      '{"a":1}}',
+      '{"a":"tab\there"}',
+      '[01]',
+    ];
+    for (const payload of bad) sim.sendRaw(framed(payload));
+    sim.sendRaw(frame({ type: 'REFRESH_ACK' }));
+    await until(() => window.sent.length === 2);
+    await pause(30);
+    expect(window.sent.map((s) => s.channel)).toEqual(['REFRESH_ACK', 'LOG_SOCKET_MESSAGE']);
+    expect(log.texts().filter((t) => t === 'Error parsing received data:')).toHaveLength(bad.length);
   });
 });
 

@@ -11,7 +11,7 @@ import {
 import type { BridgeHost, DesktopWindow } from '../hosts/port';
 import { consoleLogger, type Logger } from '../desktop/logger';
 import { decodeFrame, encodeFrame, FrameSplitter, MAX_FRAME_LENGTH } from './frame-codec';
-import { envelopeText, serialisePayload } from './relay-envelope';
+import { envelopeText } from './relay-envelope';
 
 export type RelayWindow = Pick<DesktopWindow, 'send' | 'isDestroyed'>;
 export type CommandHandler = (command: ClientCommand, arg: unknown) => void;
@@ -154,9 +154,8 @@ export class AgentSocketClient {
       this.log('info', 'Received Socket Message:', frame.type);
       const window = this.liveWindow();
       if (!window) return;
-      const { type, status, description } = frame;
       // A description standing in for the payload travels once; the page's reader restores it.
-      const payloadJson = frame.payload === description ? undefined : serialisePayload(frame.payload);
+      const { type, status, description, payloadJson } = frame;
       window.send(type, envelopeText({ eventName: type, status, description }, payloadJson));
       if (!this.liveWindow()) return;
       window.send(

@@ -62,3 +62,33 @@ describe('strict base64', () => {
     expect(() => decodeFrame(text)).toThrow(TypeError);
   });
 });
+
+describe('decodeFrame', () => {
+  const b64 = (text: string): string => Buffer.from(text, 'utf8').toString('base64');
+  const list = b64('[{"service_id":7,"is_up":true}]');
+
+  // A leading space keeps a frame's meaning and sends it through the parser.
+  it.each([
+    ['the usual form', `{"type":"SERVICES","payload":"${list}"}`],
+    ['a description after the payload', `{"type":"X","payload":"${list}","description":"d"}`],
+    ['a description like base64', `{"type":"X","payload":"MQ==","description":"MQ=="}`],
+    ['a status after the payload', `{"type":"X","payload":"${list}","status":true}`],
+    ['a second type after the payload', `{"type":"X","payload":"${list}","type":"Y"}`],
+    ['an escaped type', `{"type":"A\\u005fB","payload":"${list}"}`],
+    ['a type in lower case', `{"type":"services","payload":"${list}"}`],
+    ['an empty type', `{"type":"","payload":"${list}"}`],
+    ['an empty payload', '{"type":"X","payload":""}'],
+    ['a string payload', `{"type":"X","payload":"${b64('"text"')}"}`],
+  ])('reads %s as the parser does', (_name, text) => {
+    expect(decodeFrame(text)).toEqual(decodeFrame(` ${text}`));
+  });
+
+  it.each([
+    ['lenient base64', '{"type":"X","payload":"YQ"}'],
+    ['URL-safe base64', `{"type":"X","payload":"${b64('[">>>?"]').replace(/\+/g, '-')}"}`],
+    ['a payload that is not JSON', `{"type":"X","payload":"${b64('{"a":1}{')}"}`],
+  ])('throws on %s', (_name, text) => {
+    expect(() => decodeFrame(text)).toThrow();
+    expect(() => decodeFrame(` ${text}`)).toThrow();
+  });
+});

@@ -2,6 +2,7 @@
 // of pieces so that a frame arriving in many chunks is scanned and joined once, not per chunk.
 import { FRAME_END, type ClientCommand, type IncomingFrame } from '../../protocol/agent';
 import { toCamelCaseKeys } from '../../protocol/keys';
+import { camelCaseJsonText } from './camel-case-json-text';
 
 /**
  * The longest frame text kept, in characters. A list of 66,000 applications is about 20 MB; past this
@@ -93,7 +94,10 @@ export class FrameSplitter {
       return;
     }
     if (this.pending.length > 0) {
-      head = this.pending.join('') + head;
+      // One join gives a flat text; joining the pieces and then appending the head would leave a
+      // pair the parser has to copy again.
+      this.pending.push(head);
+      head = this.pending.join('');
       this.pending = [];
       this.pendingLength = 0;
     }
@@ -102,16 +106,65 @@ export class FrameSplitter {
 }
 
 export type DecodedFrame =
-  | { kind: 'message'; type: string; payload: unknown; status?: boolean; description?: string }
+  | {
+      kind: 'message';
+      type: string;
+      /**
+       * The JSON text of the key-converted payload, as relayed; undefined when the frame has none or
+       * its description stands in for it.
+       */
+      payloadJson: string | undefined;
+      status?: boolean;
+      description?: string;
+    }
   | { kind: 'invalid' };
 
-const BASE64_FOREIGN = /[^A-Za-z0-9+/=]/;
+/**
+ * The bytes of a standard base64 text: whole groups of four, "=" only as the last one or two
+ * characters; undefined for any other text.
+ */
+export function decodeStrictBase64(text: string): Buffer | undefined {
+  // The decoder also reads the URL-safe alphabet and skips every other foreign character, which leaves
+  // it fewer bytes than the text's length promises; only these two need looking for.
+  if (text.length % 4 !== 0 || text.includes('-') || text.includes('_')) return undefined;
+  const pad = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  const bytes = Buffer.from(text, 'base64');
+  return bytes.length === (text.length / 4) * 3 - pad ? bytes : undefined;
+}
 
-/** Standard base64 only: whole groups of four, "=" only as the last one or two characters. */
 export function isStrictBase64(text: string): boolean {
-  if (text.length % 4 !== 0 || BASE64_FOREIGN.test(text)) return false;
-  const pad = text.indexOf('=');
-  return pad === -1 || pad === text.length - 1 || (pad === text.length - 2 && text.endsWith('='));
+  return decodeStrictBase64(text) !== undefined;
+}
+
+/** The relay text of a payload's JSON text; throws if it is not JSON. */
+function payloadRelayText(json: string, description: string | undefined): string | undefined {
+  const direct = camelCaseJsonText(json);
+  if (direct !== undefined) return direct;
+  const value = toCamelCaseKeys(JSON.parse(json));
+  return value === description ? undefined : JSON.stringify(value);
+}
+
+const PLAIN_HEAD = '{"type":"';
+const PLAIN_MIDDLE = '","payload":"';
+const PLAIN_TAIL = '"}';
+const PLAIN_TYPE = /^[A-Z0-9_]+$/;
+
+/**
+ * The type and payload bytes of a frame written exactly as the agent service writes most of them,
+ * {"type":T,"payload":B} with T in capitals and B strict base64, read without the parser (which would
+ * only copy B out again); undefined for any other text.
+ */
+function plainFrame(text: string): { type: string; bytes: Buffer } | undefined {
+  if (!text.startsWith(PLAIN_HEAD) || !text.endsWith(PLAIN_TAIL)) return undefined;
+  const typeEnd = text.indexOf(PLAIN_MIDDLE, PLAIN_HEAD.length);
+  if (typeEnd === -1) return undefined;
+  const type = text.slice(PLAIN_HEAD.length, typeEnd);
+  if (!PLAIN_TYPE.test(type)) return undefined;
+  const payload = text.slice(typeEnd + PLAIN_MIDDLE.length, text.length - PLAIN_TAIL.length);
+  // A quote means further fields; base64 holds none.
+  if (payload === '' || payload.includes('"')) return undefined;
+  const bytes = decodeStrictBase64(payload);
+  return bytes === undefined ? undefined : { type, bytes };
 }
 
 /**
@@ -119,22 +172,26 @@ export function isStrictBase64(text: string): boolean {
  * record without a type.
  */
 export function decodeFrame(text: string): DecodedFrame {
+  const plain = plainFrame(text);
+  if (plain !== undefined) {
+    const payloadJson = payloadRelayText(plain.bytes.toString('utf8'), undefined);
+    return { kind: 'message', type: plain.type, payloadJson, status: undefined, description: undefined };
+  }
   const frame = JSON.parse(text) as unknown;
   if (typeof frame !== 'object' || frame === null || Array.isArray(frame)) return { kind: 'invalid' };
   const { type, payload, description, status } = frame as IncomingFrame;
   if (typeof type !== 'string' || type === '') return { kind: 'invalid' };
   const desc = typeof description === 'string' ? description : undefined;
-  let value: unknown = desc;
+  let payloadJson: string | undefined;
   if (payload !== undefined && payload !== null && payload !== '') {
-    if (typeof payload !== 'string' || !isStrictBase64(payload)) {
-      throw new TypeError('payload is not a base64 text');
-    }
-    value = toCamelCaseKeys(JSON.parse(Buffer.from(payload, 'base64').toString('utf8')));
+    const bytes = typeof payload === 'string' ? decodeStrictBase64(payload) : undefined;
+    if (bytes === undefined) throw new TypeError('payload is not a base64 text');
+    payloadJson = payloadRelayText(bytes.toString('utf8'), desc);
   }
   return {
     kind: 'message',
     type,
-    payload: value,
+    payloadJson,
     status: typeof status === 'boolean' ? status : undefined,
     description: desc,
   };
