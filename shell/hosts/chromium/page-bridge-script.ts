@@ -96,14 +96,18 @@ export function pageBridgeScript(): string {
     value: (entries) => { for (const [channel, payload] of entries) dispatch(channel, payload); },
   });
   // The shell's fast way in, once it hands over the address: one relay per message, as "kind TAB
-  // channel LF body", a text payload passed on as it came.
+  // channel LF body", a text payload passed on as it came. A long one comes as parts ("+" and a
+  // piece) followed by its last piece.
   let channelSocket = null;
+  let parts = [];
   Object.defineProperty(window, config.channel, {
     value: (address) => {
       if (channelSocket !== null) return;
       channelSocket = new WebSocket(String(address));
       channelSocket.onmessage = (event) => {
-        const data = String(event.data);
+        let data = String(event.data);
+        if (data.startsWith('+')) { parts.push(data.slice(1)); return; }
+        if (parts.length > 0) { parts.push(data); data = parts.join(''); parts = []; }
         const cut = data.indexOf('\\n');
         const tab = data.indexOf('\\t');
         if (cut < 0 || tab < 0 || tab > cut) return;

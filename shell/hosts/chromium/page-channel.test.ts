@@ -2,7 +2,7 @@ import { request } from 'node:http';
 import type { Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { APP_ORIGIN } from './app-origin';
-import { channelMessage, PageChannel } from './page-channel';
+import { channelMessage, channelParts, PageChannel } from './page-channel';
 
 interface Attempt {
   status: number;
@@ -81,5 +81,18 @@ describe('the page channel', () => {
     [['bad\tname', 'x'], undefined],
   ] as const)('writes %j as %j', (entry, message) => {
     expect(channelMessage([entry[0], entry[1]])).toBe(message);
+  });
+
+  it.each([
+    ['short', 'abc', ['abc']],
+    ['exactly one part', 'abcd', ['abcd']],
+    ['parts then the rest', 'abcdefghij', ['+abcd', '+efgh', 'ij']],
+    ['a pair kept whole', 'abc\u{1F600}defgh', ['+abc', '+\u{1F600}de', 'fgh']],
+  ])('sends a %s message as %j', (_case, message, parts) => {
+    const sent = channelParts(message, 4);
+    expect(sent).toEqual(parts);
+    // The page appends every part's piece to the last message.
+    expect(sent.map((part, i) => (i < sent.length - 1 ? part.slice(1) : part)).join('')).toBe(message);
+    expect(sent.every((part) => Buffer.from(part, 'utf8').toString('utf8') === part)).toBe(true);
   });
 });

@@ -20,6 +20,30 @@ export function channelMessage([channel, payload]: RelayEntry): string | undefin
   return `j\t${channel}\n${JSON.stringify(payload)}`;
 }
 
+/**
+ * Longer messages go as parts of at most this many characters, each `+` and its piece, the last as a
+ * message of its own that the page appends to the parts. One message of megabytes holds the page's
+ * next task back by some ten milliseconds after it has been handled; parts this size do not.
+ */
+export const PART_CHARS = 64 * 1024;
+
+/** The message as it goes on the socket: itself, or parts of it and its last piece. */
+export function channelParts(message: string, partChars = PART_CHARS): string[] {
+  if (message.length <= partChars) return [message];
+  const parts: string[] = [];
+  let at = 0;
+  while (message.length - at > partChars) {
+    let end = at + partChars;
+    // A part ends between two characters, never inside a surrogate pair.
+    const last = message.charCodeAt(end - 1);
+    if (last >= 0xd800 && last <= 0xdbff && end - 1 > at) end -= 1;
+    parts.push(`+${message.slice(at, end)}`);
+    at = end;
+  }
+  parts.push(message.slice(at));
+  return parts;
+}
+
 function frameHead(length: number): Buffer {
   if (length < 126) return Buffer.from([0x81, length]);
   if (length < 65536) return Buffer.from([0x81, 126, length >> 8, length & 0xff]);
@@ -83,9 +107,11 @@ export class PageChannel {
     if (messages.some((message) => message === undefined)) return false;
     let flushed = true;
     for (const message of messages as string[]) {
-      const body = Buffer.from(message, 'utf8');
-      socket.write(frameHead(body.length));
-      flushed = socket.write(body);
+      for (const part of channelParts(message)) {
+        const body = Buffer.from(part, 'utf8');
+        socket.write(frameHead(body.length));
+        flushed = socket.write(body);
+      }
     }
     // Back-pressure: a page that cannot keep up slows the relays instead of growing the buffer.
     if (!flushed) await new Promise<void>((resolve) => socket.once('drain', resolve).once('close', resolve));
