@@ -14,17 +14,57 @@ export const SUMMARY_THRESHOLD_BYTES = 8 * 1024;
  */
 export function summariseLarge(value: unknown, threshold: number): unknown {
   const encoder = new TextEncoder();
-  // A text of n characters takes at most 3n bytes: most values are far below the threshold and need
-  // no encoding to know it.
+  // eslint-disable-next-line no-control-regex -- the whole ASCII range, NUL included, is one byte each
+  const nonAscii = /[^\u0000-\u007f]/;
   const byteLength = (text: string): number =>
-    text.length * 3 <= threshold ? text.length : encoder.encode(text).length;
+    nonAscii.test(text) ? encoder.encode(text).length : text.length;
+  // A record's size is the sum of its fields', each known once: a large field inside a small record
+  // is serialised once, not again for the record around it.
+  const sizes = new Map<object, number>();
+  const visiting = new Set<object>();
+  const isPlainRecord = (node: object): node is Record<string, unknown> =>
+    !Array.isArray(node) && Object.getPrototypeOf(node) === Object.prototype && !('toJSON' in node);
   const bytesOf = (node: unknown): number | undefined => {
-    try {
-      const text = JSON.stringify(node);
-      return text === undefined ? undefined : byteLength(text);
-    } catch {
-      return undefined;
+    if (typeof node !== 'object' || node === null) {
+      try {
+        const text = JSON.stringify(node);
+        return text === undefined ? undefined : byteLength(text);
+      } catch {
+        return undefined;
+      }
     }
+    const known = sizes.get(node);
+    if (known !== undefined) return known;
+    // A cycle cannot be serialised.
+    if (visiting.has(node)) return undefined;
+    let bytes: number | undefined;
+    if (isPlainRecord(node) && Object.keys(node).length <= 16) {
+      visiting.add(node);
+      bytes = 2;
+      let fields = 0;
+      for (const key of Object.keys(node)) {
+        const field = node[key];
+        // Fields JSON leaves out.
+        if (field === undefined || typeof field === 'function' || typeof field === 'symbol') continue;
+        const fieldBytes = bytesOf(field);
+        if (fieldBytes === undefined) {
+          bytes = undefined;
+          break;
+        }
+        bytes += (fields > 0 ? 1 : 0) + byteLength(JSON.stringify(key)) + 1 + fieldBytes;
+        fields += 1;
+      }
+      visiting.delete(node);
+    } else {
+      try {
+        const text = JSON.stringify(node);
+        bytes = text === undefined ? undefined : byteLength(text);
+      } catch {
+        bytes = undefined;
+      }
+    }
+    if (bytes !== undefined) sizes.set(node, bytes);
+    return bytes;
   };
   const summary = (node: object, bytes: number): string => {
     const record = node as Record<string, unknown>;
