@@ -13,7 +13,7 @@ import { locateChromium } from '../shell/hosts/chromium/engine';
 import { encodeAgentFrame } from '../tools/agent-simulator/frames';
 import { ensureFreshBuild } from './support/fresh-build';
 import { generatedServices } from './support/generated-services';
-import { mib, pidsNaming, pssOf, pssTotal } from './support/pss';
+import { groupResident, mib, pidsNaming } from './support/pss';
 import { startSignedInApp, type SignedInApp } from './support/signed-in-app';
 
 const LIST = 10_000;
@@ -40,7 +40,7 @@ async function baseline(): Promise<number> {
   try {
     await browser.connection.send('Target.createTarget', { url: 'about:blank', newWindow: true });
     await settle(QUIET_MS);
-    return pssOf(node.pid ?? 0) + pssTotal(pidsNaming(profile));
+    return groupResident([node.pid ?? 0, ...pidsNaming(profile)]);
   } finally {
     node.kill();
     await browser.close();
@@ -49,8 +49,8 @@ async function baseline(): Promise<number> {
 }
 
 /** The app's shell and every engine process of its profile. */
-function appPss(session: SignedInApp): number {
-  return pssOf(session.app.process.pid ?? 0) + pssTotal(pidsNaming(session.home.dir));
+function appMemory(session: SignedInApp): number {
+  return groupResident([session.app.process.pid ?? 0, ...pidsNaming(session.home.dir)]);
 }
 
 /**
@@ -91,16 +91,16 @@ async function main(): Promise<void> {
   try {
     await session.app.browser.close();
     await settle(QUIET_MS);
-    const home = appPss(session);
+    const home = appMemory(session);
     console.log(
       `engine memory on the home screen: app ${mib(home)}, bare Node + blank engine ${mib(floor)}, ratio ${(home / floor).toFixed(2)} (target <= ${String(HOME_TARGET)})`,
     );
     await sendList(session, 1);
     await settle(QUIET_MS);
-    const afterOne = appPss(session);
+    const afterOne = appMemory(session);
     for (let round = 2; round <= LISTS; round += 1) await sendList(session, round);
     await settle(QUIET_MS);
-    const afterAll = appPss(session);
+    const afterAll = appMemory(session);
     console.log(
       `engine memory after ${String(LISTS)} lists of ${String(LIST)}: ${mib(afterAll)} against ${mib(afterOne)} after one, ratio ${(afterAll / afterOne).toFixed(2)} (target <= ${String(GROWTH_TARGET)})`,
     );
