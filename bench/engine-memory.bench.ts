@@ -5,7 +5,6 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium } from 'playwright-core';
 import { waitFor } from '../e2e/harness';
 import { launchBrowser } from '../shell/hosts/chromium/devtools/browser-process';
 import { chromiumSwitches } from '../shell/hosts/chromium/launch-settings';
@@ -13,6 +12,7 @@ import { locateChromium } from '../shell/hosts/chromium/engine';
 import { encodeAgentFrame } from '../tools/agent-simulator/frames';
 import { ensureFreshBuild } from './support/fresh-build';
 import { generatedServices } from './support/generated-services';
+import { PageDevtools } from './support/page-devtools';
 import { groupResident, mib, pidsNaming } from './support/pss';
 import { startSignedInApp, type SignedInApp } from './support/signed-in-app';
 
@@ -54,23 +54,17 @@ function appMemory(session: SignedInApp): number {
 }
 
 /**
- * The driver attaches only to check, collects garbage in the page, and lets go: while attached it
- * keeps a copy of every console line of the page for itself, which is no cost of the app's.
+ * Attaches only to check, collects garbage in the page, and lets go. A bare DevTools connection, not
+ * the test driver: the driver adds a script world of its own to the page each time it attaches, and
+ * while attached keeps a copy of every console line of the page for itself; neither is the app's cost.
  */
 async function checkPage(session: SignedInApp, check: string, what: string): Promise<void> {
-  const driver = await chromium.connectOverCDP(session.app.endpoint);
+  const page = await PageDevtools.open(session.app.endpoint, '/ui/index.html');
   try {
-    const ui = driver
-      .contexts()
-      .flatMap((context) => context.pages())
-      .find((page) => page.url().includes('/ui/index.html'));
-    if (!ui) throw new Error('No UI page');
-    await waitFor(async () => (await ui.evaluate(check)) === true, what, 30_000);
-    const cdp = await ui.context().newCDPSession(ui);
-    await cdp.send('HeapProfiler.collectGarbage');
-    await cdp.detach();
+    await waitFor(async () => (await page.evaluate(check)) === true, what, 30_000);
+    await page.send('HeapProfiler.collectGarbage');
   } finally {
-    await driver.close();
+    page.close();
   }
 }
 
