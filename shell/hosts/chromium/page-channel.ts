@@ -83,9 +83,10 @@ export class PageChannel {
     if (messages.some((message) => message === undefined)) return false;
     let flushed = true;
     for (const message of messages as string[]) {
-      const body = Buffer.from(message, 'utf8');
-      socket.write(frameHead(body.length));
-      flushed = socket.write(body);
+      socket.write(frameHead(Buffer.byteLength(message, 'utf8')));
+      // Written as text: the socket encodes it into memory of its own that goes once it is sent, where
+      // an encoded copy made here would stay until the next garbage collection.
+      flushed = socket.write(message, 'utf8');
     }
     // Back-pressure: a page that cannot keep up slows the relays instead of growing the buffer.
     if (!flushed) await new Promise<void>((resolve) => socket.once('drain', resolve).once('close', resolve));
