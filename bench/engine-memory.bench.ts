@@ -5,7 +5,6 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium } from 'playwright-core';
 import { waitFor } from '../e2e/harness';
 import { launchBrowser } from '../shell/hosts/chromium/devtools/browser-process';
 import { chromiumSwitches } from '../shell/hosts/chromium/launch-settings';
@@ -13,7 +12,8 @@ import { locateChromium } from '../shell/hosts/chromium/engine';
 import { encodeAgentFrame } from '../tools/agent-simulator/frames';
 import { ensureFreshBuild } from './support/fresh-build';
 import { generatedServices } from './support/generated-services';
-import { mib, pidsNaming, pssOf, pssTotal } from './support/pss';
+import { PageDevtools } from './support/page-devtools';
+import { groupResident, mib, pidsNaming } from './support/pss';
 import { startSignedInApp, type SignedInApp } from './support/signed-in-app';
 
 const LIST = 10_000;
@@ -40,7 +40,7 @@ async function baseline(): Promise<number> {
   try {
     await browser.connection.send('Target.createTarget', { url: 'about:blank', newWindow: true });
     await settle(QUIET_MS);
-    return pssOf(node.pid ?? 0) + pssTotal(pidsNaming(profile));
+    return groupResident([node.pid ?? 0, ...pidsNaming(profile)]);
   } finally {
     node.kill();
     await browser.close();
@@ -49,28 +49,22 @@ async function baseline(): Promise<number> {
 }
 
 /** The app's shell and every engine process of its profile. */
-function appPss(session: SignedInApp): number {
-  return pssOf(session.app.process.pid ?? 0) + pssTotal(pidsNaming(session.home.dir));
+function appMemory(session: SignedInApp): number {
+  return groupResident([session.app.process.pid ?? 0, ...pidsNaming(session.home.dir)]);
 }
 
 /**
- * The driver attaches only to check, collects garbage in the page, and lets go: while attached it
- * keeps a copy of every console line of the page for itself, which is no cost of the app's.
+ * Attaches only to check, collects garbage in the page, and lets go. A bare DevTools connection, not
+ * the test driver: the driver adds a script world of its own to the page each time it attaches, and
+ * while attached keeps a copy of every console line of the page for itself; neither is the app's cost.
  */
 async function checkPage(session: SignedInApp, check: string, what: string): Promise<void> {
-  const driver = await chromium.connectOverCDP(session.app.endpoint);
+  const page = await PageDevtools.open(session.app.endpoint, '/ui/index.html');
   try {
-    const ui = driver
-      .contexts()
-      .flatMap((context) => context.pages())
-      .find((page) => page.url().includes('/ui/index.html'));
-    if (!ui) throw new Error('No UI page');
-    await waitFor(async () => (await ui.evaluate(check)) === true, what, 30_000);
-    const cdp = await ui.context().newCDPSession(ui);
-    await cdp.send('HeapProfiler.collectGarbage');
-    await cdp.detach();
+    await waitFor(async () => (await page.evaluate(check)) === true, what, 30_000);
+    await page.send('HeapProfiler.collectGarbage');
   } finally {
-    await driver.close();
+    page.close();
   }
 }
 
@@ -91,16 +85,16 @@ async function main(): Promise<void> {
   try {
     await session.app.browser.close();
     await settle(QUIET_MS);
-    const home = appPss(session);
+    const home = appMemory(session);
     console.log(
       `engine memory on the home screen: app ${mib(home)}, bare Node + blank engine ${mib(floor)}, ratio ${(home / floor).toFixed(2)} (target <= ${String(HOME_TARGET)})`,
     );
     await sendList(session, 1);
     await settle(QUIET_MS);
-    const afterOne = appPss(session);
+    const afterOne = appMemory(session);
     for (let round = 2; round <= LISTS; round += 1) await sendList(session, round);
     await settle(QUIET_MS);
-    const afterAll = appPss(session);
+    const afterAll = appMemory(session);
     console.log(
       `engine memory after ${String(LISTS)} lists of ${String(LIST)}: ${mib(afterAll)} against ${mib(afterOne)} after one, ratio ${(afterAll / afterOne).toFixed(2)} (target <= ${String(GROWTH_TARGET)})`,
     );

@@ -1,5 +1,10 @@
-// Proportional set sizes from /proc: one process, or every process whose command line names a folder.
-import { readdirSync, readFileSync } from 'node:fs';
+// What a group of processes occupies in memory, from /proc: one process, or every process whose
+// command line names a folder.
+import { closeSync, openSync, readFileSync, readSync, readdirSync } from 'node:fs';
+
+const PAGE = 4096;
+const PRESENT = 1n << 63n;
+const PFN_MASK = (1n << 55n) - 1n;
 
 export function pssOf(pid: number): number {
   try {
@@ -25,6 +30,68 @@ export function pidsNaming(text: string): number[] {
 
 export function pssTotal(pids: readonly number[]): number {
   return pids.reduce((sum, pid) => sum + pssOf(pid), 0);
+}
+
+/** The address ranges of a process that have pages in memory. */
+function residentRanges(pid: number): [start: number, end: number][] {
+  const ranges: [number, number][] = [];
+  let current: [number, number] | undefined;
+  for (const line of readFileSync(`/proc/${String(pid)}/smaps`, 'utf8').split('\n')) {
+    const range = /^([0-9a-f]+)-([0-9a-f]+) /.exec(line);
+    if (range) current = [parseInt(range[1] ?? '0', 16), parseInt(range[2] ?? '0', 16)];
+    else if (current && /^Rss:\s+[1-9]/.test(line)) ranges.push(current);
+  }
+  return ranges;
+}
+
+/** Adds the frame number of every page of the process that is in memory; false without the right to see them. */
+function addFrames(pid: number, frames: Set<number>): boolean {
+  const fd = openSync(`/proc/${String(pid)}/pagemap`, 'r');
+  let seen = false;
+  try {
+    for (const [start, end] of residentRanges(pid)) {
+      const entries = Buffer.alloc(((end - start) / PAGE) * 8);
+      const read = readSync(fd, entries, 0, entries.length, (start / PAGE) * 8);
+      for (let offset = 0; offset + 8 <= read; offset += 8) {
+        const entry = entries.readBigUInt64LE(offset);
+        if ((entry & PRESENT) === 0n) continue;
+        const frame = Number(entry & PFN_MASK);
+        if (frame === 0) continue;
+        frames.add(frame);
+        seen = true;
+      }
+    }
+  } finally {
+    closeSync(fd);
+  }
+  return seen;
+}
+
+/**
+ * Every page in memory that any process of the group maps, counted once, wherever else it is mapped.
+ * Proportional set sizes would charge the group a share of pages that depends on how many unrelated
+ * processes on the machine map the same files (another Chromium of the same binary, say), which comes
+ * and goes while a run lasts. Falls back to the summed proportional sizes where page frames cannot be
+ * read (they need root).
+ */
+export function groupResident(pids: readonly number[]): number {
+  const frames = new Set<number>();
+  try {
+    let seen = false;
+    for (const pid of pids) {
+      try {
+        seen = addFrames(pid, frames) || seen;
+      } catch (error) {
+        const { code } = error as NodeJS.ErrnoException;
+        // A process that ended while being read holds nothing any more.
+        if (code !== 'ENOENT' && code !== 'ESRCH') throw error;
+      }
+    }
+    if (seen) return frames.size * PAGE;
+  } catch {
+    // No right to read page frames.
+  }
+  return pssTotal(pids);
 }
 
 export const mib = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;

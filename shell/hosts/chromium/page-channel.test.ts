@@ -74,6 +74,34 @@ describe('the page channel', () => {
     await expect(connect(address)).rejects.toThrow();
   });
 
+  it('frames each message by its encoded length, whatever its characters or size', async () => {
+    channel = new PageChannel(() => undefined);
+    const accepted = await connect((await channel.addressFor(1))!);
+    const socket = accepted.socket!;
+    const long = 'x'.repeat(70_000);
+    const texts = ['é 😀 \ud800 end', long, 'last'];
+    const received = new Promise<string[]>((resolve) => {
+      let got = Buffer.alloc(0);
+      socket.on('data', (chunk: Buffer) => {
+        got = Buffer.concat([got, chunk]);
+        const bodies: string[] = [];
+        let at = 0;
+        while (at + 2 <= got.length) {
+          let length = (got[at + 1] ?? 0) & 0x7f;
+          let head = 2;
+          if (length === 126) [length, head] = [got.readUInt16BE(at + 2), 4];
+          else if (length === 127) [length, head] = [Number(got.readBigUInt64BE(at + 2)), 10];
+          if (at + head + length > got.length) break;
+          bodies.push(got.subarray(at + head, at + head + length).toString('utf8'));
+          at += head + length;
+        }
+        if (bodies.length === texts.length) resolve(bodies);
+      });
+    });
+    expect(await channel.send(texts.map((text) => ['S', text]))).toBe(true);
+    expect(await received).toEqual(['t\tS\né 😀 \ufffd end', `t\tS\n${long}`, 't\tS\nlast']);
+  });
+
   it.each([
     [['S', 'text'], 't\tS\ntext'],
     [['S', { a: [1] }], 'j\tS\n{"a":[1]}'],

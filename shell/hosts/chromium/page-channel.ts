@@ -108,9 +108,10 @@ export class PageChannel {
     let flushed = true;
     for (const message of messages as string[]) {
       for (const part of channelParts(message)) {
-        const body = Buffer.from(part, 'utf8');
-        socket.write(frameHead(body.length));
-        flushed = socket.write(body);
+        socket.write(frameHead(Buffer.byteLength(part, 'utf8')));
+        // Written as text: the socket encodes it into memory of its own that goes once it is sent, where
+        // an encoded copy made here would stay until the next garbage collection.
+        flushed = socket.write(part, 'utf8');
       }
     }
     // Back-pressure: a page that cannot keep up slows the relays instead of growing the buffer.

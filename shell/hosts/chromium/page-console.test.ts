@@ -68,6 +68,19 @@ describe.skipIf(!locateChromium())('page console lines', () => {
     expect(entries[1]?.args).toEqual([summary]);
   });
 
+  it('leave no large value alive in the engine once the page lets go of it', async () => {
+    entries.length = 0;
+    await page.evaluate(`(() => {
+      const services = Array.from({ length: 5000 }, (_, id) => ({ id, name: 'Service ' + id }));
+      window.servicesLogged = new WeakRef(services);
+      console.log('[Sockets] Received socket message: SERVICES', { Payload: services });
+      console.error(services);
+    })()`);
+    await vi.waitFor(() => expect(entries).toHaveLength(2));
+    await page.send('HeapProfiler.collectGarbage');
+    expect(await page.evaluate('window.servicesLogged.deref() === undefined')).toBe(true);
+  });
+
   it('reports an uncaught error', async () => {
     entries.length = 0;
     await page.evaluate(`setTimeout(() => { throw new Error('left alone'); })`);

@@ -1,7 +1,7 @@
 // Console lines of the app's pages, for the UI's log file. The page's bridge script wraps the console:
 // each argument is summarised inside the page when large, written as a tree of plain values (errors
-// and cycles kept), and sent in order with the bridge's other messages. No DevTools session holds on
-// to anything the page logged.
+// and cycles kept), and sent in order with the bridge's other messages. Neither a DevTools session nor
+// the engine's own console holds on to anything large the page logged.
 import { summariseLarge, SUMMARY_THRESHOLD_BYTES } from '../../desktop/logging/log-format';
 import type { PageConsoleEntry } from '../port';
 
@@ -29,19 +29,31 @@ export function consoleCaptureSource(): string {
   };
   const threshold = ${String(SUMMARY_THRESHOLD_BYTES)};
   // Most arguments are short texts and numbers: they need neither a size check nor a walk.
-  const argument = (arg) => {
-    if (typeof arg === 'string' && arg.length * 3 <= threshold) return { v: arg };
-    if (typeof arg === 'number' && Number.isFinite(arg)) return { v: arg };
-    if (typeof arg === 'boolean' || arg === null) return { v: arg };
-    return encode(summarise(arg, threshold));
-  };
+  const small = (arg) =>
+    (typeof arg === 'string' && arg.length * 3 <= threshold) ||
+    (typeof arg === 'number' && Number.isFinite(arg)) ||
+    typeof arg === 'boolean' ||
+    arg === null;
+  const cutDown = (arg) => (small(arg) ? arg : summarise(arg, threshold));
+  const argument = (arg) => (small(arg) ? { v: arg } : encode(arg));
   const levels = { log: 'info', info: 'info', debug: 'info', warn: 'warn', error: 'error' };
   for (const [method, level] of Object.entries(levels)) {
     const original = console[method];
     console[method] = function (...args) {
-      original.apply(console, args);
+      let kept;
       try {
-        host({ kind: 'console', level, args: args.map(argument) });
+        kept = args.map(cutDown);
+      } catch (error) {
+        original.apply(console, args);
+        originalError.call(console, 'A console line could not be kept:', error);
+        return;
+      }
+      // The engine holds on to the values of its last thousand console lines for a debugger that may
+      // attach later, counting only their outer object: a whole agent payload given to it would live on
+      // long after the app let it go. It gets the same cut-down values as the log.
+      original.apply(console, kept);
+      try {
+        host({ kind: 'console', level, args: kept.map(argument) });
       } catch (error) {
         originalError.call(console, 'A console line could not be kept:', error);
       }
