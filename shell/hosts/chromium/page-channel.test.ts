@@ -95,7 +95,17 @@ describe('the page channel', () => {
           bodies.push(got.subarray(at + head, at + head + length).toString('utf8'));
           at += head + length;
         }
-        if (bodies.length === texts.length) resolve(bodies);
+        // A long message comes as parts ("+" and a piece) and its last piece.
+        const messages: string[] = [];
+        let held = '';
+        for (const body of bodies) {
+          if (body.startsWith('+')) held += body.slice(1);
+          else {
+            messages.push(held + body);
+            held = '';
+          }
+        }
+        if (messages.length === texts.length) resolve(messages);
       });
     });
     expect(await channel.send(texts.map((text) => ['S', text]))).toBe(true);
