@@ -100,6 +100,7 @@ describe('the agent service’s verdicts and the tunnel controls', () => {
       },
     ])('$message ends on the login screen with $modal', async (verdict) => {
       const page = await ui();
+      const sentAt = Date.now();
       agent.send(verdict.message, undefined, { description: verdict.description });
       await waitForRoute(page, '#/login');
       const dialog = await openDialog(verdict.modal);
@@ -110,6 +111,8 @@ describe('the agent service’s verdicts and the tunnel controls', () => {
       expect(routeOf(page)).toBe('#/login');
       // Right after a sign-in the awaiting view lasts a moment longer; then the form returns.
       await page.getByRole('button', { name: 'Login with Credentials' }).waitFor({ timeout: 5000 });
+      // The verdict's step, 1000 ms after it, clears the session: a sign-in before it would go with it.
+      await new Promise((resolve) => setTimeout(resolve, Math.max(0, sentAt + 1200 - Date.now())));
     });
   });
 
