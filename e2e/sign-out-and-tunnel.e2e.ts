@@ -3,7 +3,7 @@ import { en } from '../i18n/tables/en';
 import type { AgentSimulator } from '../tools/agent-simulator/simulator';
 import { launchApp, TestHome, waitFor, type RunningApp } from './harness';
 import { demoScenario, framesOf, startAgent } from './support/agent';
-import { grantPermission, signInWithCredentials } from './support/sign-in';
+import { afterSignOutStep, grantPermission, signInWithCredentials } from './support/sign-in';
 import { routeOf, settle, waitForRoute } from './support/ui';
 
 const dialogs = en.components;
@@ -111,8 +111,7 @@ describe('the agent service’s verdicts and the tunnel controls', () => {
       expect(routeOf(page)).toBe('#/login');
       // Right after a sign-in the awaiting view lasts a moment longer; then the form returns.
       await page.getByRole('button', { name: 'Login with Credentials' }).waitFor({ timeout: 5000 });
-      // The verdict's step, 1000 ms after it, clears the session: a sign-in before it would go with it.
-      await new Promise((resolve) => setTimeout(resolve, Math.max(0, sentAt + 1200 - Date.now())));
+      await afterSignOutStep(sentAt);
     });
   });
 

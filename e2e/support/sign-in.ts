@@ -78,6 +78,15 @@ export async function signInWithCredentials(
   return link;
 }
 
+/**
+ * A verdict's sign-out step clears the stored session 1000 ms after the verdict: a sign-in before it
+ * would be cleared with it. Waits until the step is safely past.
+ */
+export async function afterSignOutStep(verdictSentAt: number): Promise<void> {
+  const remaining = verdictSentAt + 1200 - Date.now();
+  if (remaining > 0) await new Promise((resolve) => setTimeout(resolve, remaining));
+}
+
 /** From whatever first screen the UI shows to the home screen, the way a user signs in. */
 export async function signIn(ui: Page, home: TestHome, env: Record<string, string> = {}): Promise<void> {
   const first = await waitFor(() => {

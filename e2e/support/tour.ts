@@ -6,7 +6,7 @@ import type { AgentSimulator } from '../../tools/agent-simulator/simulator';
 import type { Scenario } from '../../tools/agent-simulator/scenario';
 import { launchApp, TestHome, type LaunchOptions, type RunningApp } from '../harness';
 import { demoScenario, startAgent } from './agent';
-import { reportWindows, signInWithCredentials } from './sign-in';
+import { afterSignOutStep, reportWindows, signInWithCredentials } from './sign-in';
 import { waitForRoute } from './ui';
 
 export const TOUR_STOPS = [
@@ -143,6 +143,7 @@ export async function walkTour(tour: Tour, look: (stop: TourStop, ui: Page) => P
   for (const [index, signOut] of SIGN_OUTS.entries()) {
     if (index > 0) await signInWithCredentials(ui, home, agent);
     await ui.getByTestId('connection-button').waitFor();
+    const sentAt = Date.now();
     agent.send(signOut.message, undefined, { description: signOut.description });
     await waitForRoute(ui, '#/login');
     await dialogShown(ui, signOut.modal);
@@ -150,6 +151,7 @@ export async function walkTour(tour: Tour, look: (stop: TourStop, ui: Page) => P
     await ui.getByRole('button', { name: 'Close' }).click();
     await ui.getByTestId(signOut.modal).waitFor({ state: 'detached' });
     await ui.getByRole('button', { name: 'Login with Credentials' }).waitFor();
+    await afterSignOutStep(sentAt);
   }
 
   // Single sign-on and the Npcap requirement exist on Windows only (and SSO on macOS).
