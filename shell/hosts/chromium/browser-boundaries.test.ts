@@ -198,6 +198,37 @@ describe.skipIf(!locateChromium())('the chromium host keeps the app to itself', 
   });
 });
 
+describe.skipIf(!locateChromium())('an engine that keeps failing', () => {
+  it('is given up after three restarts within a minute, and the app ends with a failure code', async () => {
+    const root = makeServedRoot('qm-crashes-');
+    writeFileSync(path.join(root, 'ui', 'index.html'), '<!doctype html><p>app</p>');
+    const codes: number[] = [];
+    const logged: string[] = [];
+    const toolkit = headlessToolkit(root, {
+      log: (_level, ...args) => logged.push(args.map(String).join(' ')),
+      exitProcess: (code) => codes.push(code),
+    });
+    // As the shell does: the last window gone ends the app.
+    toolkit.onWindowAllClosed(() => toolkit.quit());
+    try {
+      await toolkit.whenReady();
+      const window = toolkit.createWindow(options) as ChromiumWindow;
+      await window.loadFile(path.join(root, 'ui', 'index.html'));
+      for (let crash = 0; crash < 4; crash += 1) {
+        const page = await window.page();
+        await page.connection.send('Browser.crash').catch(() => undefined);
+        if (crash < 3) await until(async () => window.isDestroyed() || (await window.page()) !== page, 20000);
+      }
+      await until(() => codes.length > 0, 20000);
+      expect(codes).toEqual([1]);
+      expect(logged.some((line) => line.includes('keeps failing'))).toBe(true);
+    } finally {
+      await toolkit.shutDown();
+      rmSync(root, { recursive: true, force: true });
+    }
+  }, 90000);
+});
+
 describe.skipIf(!locateChromium())('the chromium host refuses to start', () => {
   it.each([
     ['as root without --no-sandbox', { isRoot: true }, /root without --no-sandbox/],

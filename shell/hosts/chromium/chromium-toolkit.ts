@@ -111,6 +111,8 @@ export class ChromiumToolkit implements DesktopToolkit {
   private desktop: LinuxDesktop | undefined;
   private lock: InstanceLock | null = null;
   private quitting = false;
+  /** The engine kept failing and was not started again: the app ends as a failure, not a quit. */
+  private engineGaveUp = false;
   private ended = false;
 
   private applicationMenu: MenuItemTemplate[] = [];
@@ -176,6 +178,7 @@ export class ChromiumToolkit implements DesktopToolkit {
         for (const window of this.liveWindows()) window.browserRestarted();
       },
       gone: () => {
+        this.engineGaveUp = true;
         for (const window of this.liveWindows()) window.browserGone();
       },
     });
@@ -477,7 +480,7 @@ export class ChromiumToolkit implements DesktopToolkit {
     if (this.ended) return;
     this.ended = true;
     await this.shutDown();
-    this.exitProcess(code);
+    this.exitProcess(this.engineGaveUp && code === 0 ? 1 : code);
   }
 }
 
