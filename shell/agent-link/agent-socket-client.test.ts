@@ -2,9 +2,17 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { toCamelCaseKeys } from '../../protocol/keys';
 import { startAgentSimulator, type AgentSimulator } from '../../tools/agent-simulator/simulator';
 import { minimalScenario } from '../../tools/agent-simulator/scenario';
-import { AgentSocketClient } from './agent-socket-client';
+import { AgentSocketClient, SHARED_PAYLOAD_CHARS } from './agent-socket-client';
 import { createCommandHandlerTable } from './command-bridge';
-import { FakeBridge, FakeWindow, freePort, pause, recordingLogger, until } from './testing/fakes';
+import {
+  FakeBridge,
+  FakeWindow,
+  freePort,
+  pause,
+  PiecedFakeWindow,
+  recordingLogger,
+  until,
+} from './testing/fakes';
 
 const b64 = (value: unknown): string => Buffer.from(JSON.stringify(value), 'utf8').toString('base64');
 const frame = (record: Record<string, unknown>): string => `${JSON.stringify(record)}|`;
@@ -248,6 +256,27 @@ describe('relayed payload texts', () => {
 });
 
 describe('large and repeated texts', () => {
+  it('hands a host that takes pieces one payload text for a long message and its socket-log copy', async () => {
+    const { sim, client, window } = await connectedPair();
+    const plain = new PiecedFakeWindow();
+    const list = Array.from({ length: 1000 }, (_, i) => ({ id: i, service_path: `/p/${'x'.repeat(60)}` }));
+    const frames = [
+      frame({ type: 'SERVICES', payload: b64(list) }),
+      frame({ type: 'TUNNEL_STATUS', payload: b64({ tunnel_up: true }) }),
+    ];
+    for (const text of frames) sim.sendRaw(text);
+    await until(() => window.sent.length === 4, 3000, 'the relays');
+    client.setMainWindow(plain);
+    for (const text of frames) sim.sendRaw(text);
+    await until(() => plain.sent.length === 4, 3000, 'the pieced relays');
+    // The same texts either way; only the long payload goes in pieces, shared by the two relays.
+    expect(plain.sent).toEqual(window.sent);
+    expect(plain.pieced.map((p) => p.channel)).toEqual(['SERVICES', 'LOG_SOCKET_MESSAGE']);
+    const [message, copy] = plain.pieced;
+    expect(message?.pieces[1]).toBe(copy?.pieces[1]);
+    expect(message?.pieces[1]?.length).toBeGreaterThanOrEqual(SHARED_PAYLOAD_CHARS);
+  });
+
   it('carries a 66,000-application list, and drops a frame past the limit with a log line', async () => {
     const { sim, window, log } = await connectedPair();
     const list = Array.from({ length: 66000 }, (_, i) => ({

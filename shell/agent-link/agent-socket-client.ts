@@ -11,9 +11,9 @@ import {
 import type { BridgeHost, DesktopWindow } from '../hosts/port';
 import { consoleLogger, type Logger } from '../desktop/logger';
 import { decodeFrame, encodeFrame, FrameSplitter, MAX_FRAME_LENGTH } from './frame-codec';
-import { envelopeText } from './relay-envelope';
+import { envelopePieces, envelopeText, type EnvelopeFields } from './relay-envelope';
 
-export type RelayWindow = Pick<DesktopWindow, 'send' | 'isDestroyed'>;
+export type RelayWindow = Pick<DesktopWindow, 'send' | 'sendPieces' | 'isDestroyed'>;
 export type CommandHandler = (command: ClientCommand, arg: unknown) => void;
 export type CommandHandlerTable = Partial<Record<ClientCommand, CommandHandler>>;
 
@@ -28,6 +28,8 @@ export interface AgentSocketClientOptions {
 }
 
 const CLOSED_TEXT = 'Connection to binary server closed';
+/** Payload texts from this length on are handed over in pieces, so the two relays of one share it. */
+export const SHARED_PAYLOAD_CHARS = 64 * 1024;
 
 export class AgentSocketClient {
   socket: Socket | null = null;
@@ -156,11 +158,10 @@ export class AgentSocketClient {
       if (!window) return;
       // A description standing in for the payload travels once; the page's reader restores it.
       const { type, status, description, payloadJson } = frame;
-      window.send(type, envelopeText({ eventName: type, status, description }, payloadJson));
-      if (!this.liveWindow()) return;
-      window.send(
-        'LOG_SOCKET_MESSAGE',
-        envelopeText(
+      const relays: [string, EnvelopeFields][] = [
+        [type, { eventName: type, status, description }],
+        [
+          'LOG_SOCKET_MESSAGE',
           {
             eventName: 'LOG_SOCKET_MESSAGE',
             status,
@@ -168,9 +169,15 @@ export class AgentSocketClient {
             messageName: type,
             messageType: 'receiving',
           },
-          payloadJson,
-        ),
-      );
+        ],
+      ];
+      // The message and its socket-log copy carry one payload: a host that can carries it once.
+      const shared = (payloadJson?.length ?? 0) >= SHARED_PAYLOAD_CHARS && window.sendPieces !== undefined;
+      for (const [channel, fields] of relays) {
+        if (!this.liveWindow()) return;
+        if (shared) window.sendPieces?.(channel, envelopePieces(fields, payloadJson));
+        else window.send(channel, envelopeText(fields, payloadJson));
+      }
     } catch (error) {
       this.log('error', 'Error parsing received data:', error);
     }

@@ -16,11 +16,22 @@ export function serialisePayload(payload: unknown): string | undefined {
 }
 
 export function envelopeText(fields: EnvelopeFields, payloadJson = serialisePayload(fields.payload)): string {
-  let text = `{"eventName":${JSON.stringify(fields.eventName)}`;
-  if (payloadJson !== undefined) text += `,"payload":${payloadJson}`;
-  if (fields.status !== undefined) text += `,"status":${fields.status ? 'true' : 'false'}`;
-  if (fields.description !== undefined) text += `,"description":${JSON.stringify(fields.description)}`;
-  if (fields.messageName !== undefined) text += `,"messageName":${JSON.stringify(fields.messageName)}`;
-  if (fields.messageType !== undefined) text += `,"messageType":${JSON.stringify(fields.messageType)}`;
-  return `${text}}`;
+  return envelopePieces(fields, payloadJson).join('');
+}
+
+/**
+ * The same text in pieces: what comes before the payload, the payload's own text, what comes after.
+ * Two relays of one payload then share its piece.
+ */
+export function envelopePieces(
+  fields: EnvelopeFields,
+  payloadJson = serialisePayload(fields.payload),
+): [head: string, payload: string, tail: string] {
+  const head = `{"eventName":${JSON.stringify(fields.eventName)}${payloadJson === undefined ? '' : ',"payload":'}`;
+  let tail = '';
+  if (fields.status !== undefined) tail += `,"status":${fields.status ? 'true' : 'false'}`;
+  if (fields.description !== undefined) tail += `,"description":${JSON.stringify(fields.description)}`;
+  if (fields.messageName !== undefined) tail += `,"messageName":${JSON.stringify(fields.messageName)}`;
+  if (fields.messageType !== undefined) tail += `,"messageType":${JSON.stringify(fields.messageType)}`;
+  return [head, payloadJson ?? '', `${tail}}`];
 }

@@ -46,6 +46,11 @@ export interface DesktopWindow {
   removeMenu(): void;
   /** Delivers a bridge event to the page; dropped once the window is destroyed. */
   send(channel: string, payload?: unknown): void;
+  /**
+   * Delivers the text `pieces.join('')` as `send` would. A host that has it may carry a long piece
+   * that was also a piece of this window's previous such relay only once (a payload relayed twice).
+   */
+  sendPieces?(channel: string, pieces: readonly string[]): void;
   onDidFinishLoad(listener: () => void): void;
   onReadyToShow(listener: () => void): void;
   onClose(listener: (event: CloseEvent) => void): void;

@@ -25,6 +25,15 @@ export class FakeWindow implements RelayWindow {
   }
 }
 
+/** A main window whose host can take relays in pieces; it keeps them, and their text as `sent`. */
+export class PiecedFakeWindow extends FakeWindow {
+  readonly pieced: { channel: string; pieces: readonly string[] }[] = [];
+  sendPieces(channel: string, pieces: readonly string[]): void {
+    this.pieced.push({ channel, pieces });
+    this.send(channel, pieces.join(''));
+  }
+}
+
 export class FakeBridge implements BridgeHost {
   readonly listeners = new Map<string, ((arg: unknown, sender: BridgeSender) => void)[]>();
   readonly handlers = new Map<string, (arg: unknown, sender: BridgeSender) => unknown>();

@@ -165,6 +165,28 @@ describe.skipIf(!locateChromium())('the chromium host keeps the app to itself', 
     window.destroy();
   });
 
+  it('hands the page both texts of a payload relayed twice, carried once over its channel', async () => {
+    const { window, page } = await openWindow();
+    await page.evaluate(collect);
+    await until(() => window.channelOpen);
+    // Long enough to go in parts, with characters of two and four bytes on the way.
+    const payload = `[${'"é😀x",'.repeat(40_000)}"end"]`;
+    const first = ['{"eventName":"SERVICES","payload":', payload, '}'];
+    const again = ['{"eventName":"LOG_SOCKET_MESSAGE","payload":', payload, ',"messageName":"SERVICES"}'];
+    window.sendPieces('relay', first);
+    window.sendPieces('relay', again);
+    window.send('relay', 'after');
+    window.sendPieces('relay', again);
+    await until(async () => (await page.evaluate('window.__got.length')) === 4, 20000);
+    expect(await page.evaluate('window.__got')).toEqual([
+      first.join(''),
+      again.join(''),
+      'after',
+      again.join(''),
+    ]);
+    window.destroy();
+  });
+
   it('lets the engine carry local-API calls whole, and treats a redirect as a failure', async () => {
     const { window, page } = await openWindow();
     const echoed = await page.evaluate(

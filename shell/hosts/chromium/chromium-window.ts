@@ -7,7 +7,7 @@ import type { PageTarget, WindowBounds } from './devtools/page-target';
 import { minimumSizeKeeper } from './minimum-size';
 import { CHANNEL_NAME } from './page-bridge-script';
 import { PageChannel } from './page-channel';
-import { DISPATCH_FUNCTION, RelayBatcher } from './relay-batcher';
+import { DISPATCH_FUNCTION, PiecedText, RelayBatcher, wholeEntries } from './relay-batcher';
 
 /** Hands a document of the app the address of its channel; any other document gets nothing. */
 const OFFER_CHANNEL_FUNCTION = `function (address) {
@@ -66,12 +66,17 @@ export class ChromiumWindow implements DesktopWindow {
         operation({
           dispatch: async (entries) => {
             if (await this.channel.send(entries)) return;
-            await page.callOnWindow(DISPATCH_FUNCTION, [entries]);
+            await page.callOnWindow(DISPATCH_FUNCTION, [wholeEntries(entries)]);
           },
         }),
       ),
     );
     this.opened = this.openWatched();
+  }
+
+  /** Whether the page's fast channel is up (tests and drivers only). */
+  get channelOpen(): boolean {
+    return this.channel.open;
   }
 
   /** The page now behind this window (tests and drivers only). */
@@ -178,6 +183,11 @@ export class ChromiumWindow implements DesktopWindow {
   send(channel: string, payload?: unknown): void {
     if (this.destroyed) return;
     this.relays.add(channel, payload);
+  }
+
+  sendPieces(channel: string, pieces: readonly string[]): void {
+    if (this.destroyed) return;
+    this.relays.add(channel, new PiecedText(pieces));
   }
 
   onDidFinishLoad(listener: () => void): void {

@@ -4,6 +4,9 @@ import { BRIDGE_GLOBAL } from '../../../protocol/bridge';
 import { APP_ORIGIN } from './app-origin';
 import { consoleCaptureSource } from './page-console';
 
+/** Pieces at least this long are carried once when the next pieced relay repeats them. */
+export const SHARED_PIECE_CHARS = 4096;
+
 /** Where the page posts its bridge messages; the shell answers it itself, nothing is served there. */
 export const BRIDGE_PATH = '/__quillmesh/bridge';
 export const DISPATCHER_NAME = '__quillmeshDispatch';
@@ -97,9 +100,36 @@ export function pageBridgeScript(): string {
   });
   // The shell's fast way in, once it hands over the address: one relay per message, as "kind TAB
   // channel LF body", a text payload passed on as it came. A long one comes as parts ("+" and a
-  // piece) followed by its last piece.
+  // piece) followed by its last piece. A pieced text ("p") names each piece by its length, or as "=k",
+  // piece k of the previous message; only the new long pieces of the last message are kept for that.
   let channelSocket = null;
   let parts = [];
+  let lastPieces = [];
+  const pieced = (body) => {
+    const specEnd = body.indexOf('\\n');
+    if (specEnd < 0) return undefined;
+    const pieces = [];
+    const kept = [];
+    let at = specEnd + 1;
+    for (const token of body.slice(0, specEnd).split(',')) {
+      if (token.startsWith('=')) {
+        const piece = lastPieces[Number(token.slice(1))];
+        if (typeof piece !== 'string') {
+          lastPieces = [];
+          return undefined;
+        }
+        pieces.push(piece);
+        kept.push(undefined);
+      } else {
+        const piece = body.slice(at, at + Number(token));
+        at += piece.length;
+        pieces.push(piece);
+        kept.push(piece.length >= ${String(SHARED_PIECE_CHARS)} ? piece : undefined);
+      }
+    }
+    lastPieces = kept;
+    return pieces.join('');
+  };
   Object.defineProperty(window, config.channel, {
     value: (address) => {
       if (channelSocket !== null) return;
@@ -113,6 +143,12 @@ export function pageBridgeScript(): string {
         if (cut < 0 || tab < 0 || tab > cut) return;
         const kind = data.slice(0, tab);
         const body = data.slice(cut + 1);
+        if (kind === 'p') {
+          const text = pieced(body);
+          if (text !== undefined) dispatch(data.slice(tab + 1, cut), text);
+          return;
+        }
+        lastPieces = [];
         dispatch(data.slice(tab + 1, cut), kind === 't' ? body : kind === 'j' ? JSON.parse(body) : undefined);
       };
     },

@@ -2,7 +2,8 @@ import { request } from 'node:http';
 import type { Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { APP_ORIGIN } from './app-origin';
-import { channelMessage, channelParts, PageChannel } from './page-channel';
+import { SHARED_PIECE_CHARS } from './page-bridge-script';
+import { channelMessage, channelParts, PageChannel, piecedMessage } from './page-channel';
 
 interface Attempt {
   status: number;
@@ -110,6 +111,18 @@ describe('the page channel', () => {
     });
     expect(await channel.send(texts.map((text) => ['S', text]))).toBe(true);
     expect(await received).toEqual(['t\tS\né 😀 \ufffd end', `t\tS\n${long}`, 't\tS\nlast']);
+  });
+
+  it('carries a long piece of the previous pieced relay once, and only right after it', () => {
+    const long = 'x'.repeat(SHARED_PIECE_CHARS);
+    const first = piecedMessage('A', ['h1', long, 't1'], []);
+    expect(first.message).toBe(`p\tA\n2,${String(long.length)},2\nh1${long}t1`);
+    const second = piecedMessage('B', ['h2', long, 't2'], first.kept);
+    expect(second.message).toBe('p\tB\n2,=1,2\nh2t2');
+    // A piece sent by reference is not kept: a third relay of it carries it again.
+    expect(piecedMessage('C', ['h3', long], second.kept).message).toBe(
+      `p\tC\n2,${String(long.length)}\nh3${long}`,
+    );
   });
 
   it.each([

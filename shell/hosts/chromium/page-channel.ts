@@ -7,14 +7,43 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import type { Logger } from '../../desktop/logger';
 import { APP_ORIGIN } from './app-origin';
-import type { RelayEntry } from './relay-batcher';
+import { SHARED_PIECE_CHARS } from './page-bridge-script';
+import { PiecedText, type RelayEntry } from './relay-batcher';
 
 const WS_GUID = '258EAFA5-E914-47DA-95CA-C5AB0DC85B11';
 const CLOSE_FRAME = Buffer.from([0x88, 0x00]);
 
+/**
+ * A pieced text as `p TAB channel LF spec LF pieces`: spec lists each piece as `=k` (piece k of the
+ * previous message, when that was a pieced one) or its length (its characters follow, in order). Both
+ * ends keep only the new long pieces of the last message, for the next one.
+ */
+export function piecedMessage(
+  channel: string,
+  pieces: readonly string[],
+  previous: readonly (string | undefined)[],
+): { message: string; kept: (string | undefined)[] } {
+  const spec: string[] = [];
+  const fresh: string[] = [];
+  const kept: (string | undefined)[] = [];
+  for (const piece of pieces) {
+    const again = piece.length >= SHARED_PIECE_CHARS ? previous.indexOf(piece) : -1;
+    if (again >= 0) {
+      spec.push(`=${String(again)}`);
+      kept.push(undefined);
+    } else {
+      spec.push(String(piece.length));
+      fresh.push(piece);
+      kept.push(piece.length >= SHARED_PIECE_CHARS ? piece : undefined);
+    }
+  }
+  return { message: `p\t${channel}\n${spec.join(',')}\n${fresh.join('')}`, kept };
+}
+
 /** One relay as one message: `kind TAB channel LF body`, kind t (text), j (JSON) or u (nothing). */
 export function channelMessage([channel, payload]: RelayEntry): string | undefined {
   if (/[\t\n]/.test(channel)) return undefined;
+  if (payload instanceof PiecedText) return `t\t${channel}\n${payload.text}`;
   if (typeof payload === 'string') return `t\t${channel}\n${payload}`;
   if (payload === undefined) return `u\t${channel}\n`;
   return `j\t${channel}\n${JSON.stringify(payload)}`;
@@ -65,6 +94,8 @@ export class PageChannel {
   private server: Server | undefined;
   private port = 0;
   private socket: Socket | undefined;
+  /** The long new pieces of the last message on the current socket, as the page keeps them too. */
+  private lastPieces: readonly (string | undefined)[] = [];
   private document = 0;
   private closed = false;
 
@@ -103,10 +134,24 @@ export class PageChannel {
   async send(entries: readonly RelayEntry[]): Promise<boolean> {
     const socket = this.socket;
     if (!socket || socket.destroyed) return false;
-    const messages = entries.map(channelMessage);
-    if (messages.some((message) => message === undefined)) return false;
+    let kept = this.lastPieces;
+    const messages: string[] = [];
+    for (const entry of entries) {
+      const [channel, payload] = entry;
+      if (payload instanceof PiecedText && !/[\t\n]/.test(channel)) {
+        const pieced = piecedMessage(channel, payload.pieces, kept);
+        messages.push(pieced.message);
+        kept = pieced.kept;
+        continue;
+      }
+      const message = channelMessage(entry);
+      if (message === undefined) return false;
+      messages.push(message);
+      kept = [];
+    }
+    this.lastPieces = kept;
     let flushed = true;
-    for (const message of messages as string[]) {
+    for (const message of messages) {
       for (const part of channelParts(message)) {
         socket.write(frameHead(Buffer.byteLength(part, 'utf8')));
         // Written as text: the socket encodes it into memory of its own that goes once it is sent, where
@@ -123,6 +168,7 @@ export class PageChannel {
   drop(): void {
     const socket = this.socket;
     this.socket = undefined;
+    this.lastPieces = [];
     socket?.end(CLOSE_FRAME);
     socket?.destroy();
   }
@@ -163,5 +209,6 @@ export class PageChannel {
       if (this.socket === socket) this.socket = undefined;
     });
     this.socket = socket;
+    this.lastPieces = [];
   }
 }

@@ -13,6 +13,27 @@ const MAX_RELAY_CHARS = Math.floor((MAX_PIPE_MESSAGE_BYTES * 2) / 3);
 
 export type RelayEntry = [channel: string, payload: unknown];
 
+/** A text relay in pieces; the page channel carries a long piece of the previous such relay once. */
+export class PiecedText {
+  readonly length: number;
+
+  constructor(readonly pieces: readonly string[]) {
+    this.length = pieces.reduce((sum, piece) => sum + piece.length, 0);
+  }
+
+  get text(): string {
+    return this.pieces.join('');
+  }
+}
+
+/** The entries as the pipe carries them: pieced texts whole. */
+export function wholeEntries(entries: readonly RelayEntry[]): RelayEntry[] {
+  return entries.map(([channel, payload]) => [
+    channel,
+    payload instanceof PiecedText ? payload.text : payload,
+  ]);
+}
+
 /**
  * Runs with the page's window as `this`, and only in the app's own top frame, so a page that somehow
  * left the app gets nothing.
@@ -28,7 +49,7 @@ export interface RelayTarget {
 }
 
 function sizeOf(payload: unknown): number {
-  if (typeof payload === 'string') return payload.length;
+  if (typeof payload === 'string' || payload instanceof PiecedText) return payload.length;
   if (payload === undefined) return 0;
   return JSON.stringify(payload)?.length ?? 0;
 }
