@@ -23,7 +23,6 @@ const UPPER_E = 0x45;
 const LOWER_F = 0x66;
 const LOWER_N = 0x6e;
 const LOWER_T = 0x74;
-const FIRST_PRINTABLE = 0x20;
 
 /** Digits JSON.stringify writes back unchanged for any integer of at most this many. */
 const SAFE_INTEGER_DIGITS = 15;
@@ -95,16 +94,18 @@ function numberEnd(text: string, start: number): number {
   return String(Number(written)) === written ? i : -1;
 }
 
-/** End of the string whose opening quote is at `i`, after its closing quote; -1 if it holds a control character or never ends. */
+/**
+ * End of the string whose opening quote is at `i`, after its closing quote; -1 if it never ends. The
+ * whole text was checked for control characters and backslashes first, so the next quote closes it.
+ */
 function stringEnd(text: string, i: number): number {
-  let c = text.charCodeAt(++i);
-  while (c !== QUOTE) {
-    // NaN past the end fails this test too.
-    if (!(c >= FIRST_PRINTABLE)) return -1;
-    c = text.charCodeAt(++i);
-  }
-  return i + 1;
+  const close = text.indexOf('"', i + 1);
+  return close < 0 ? -1 : close + 1;
 }
+
+// A control character is never raw in JSON text; with none and no backslash, strings need no scan.
+// eslint-disable-next-line no-control-regex -- exactly the characters JSON does not allow raw
+const CONTROL = /[\u0000-\u001f]/;
 
 /**
  * JSON.stringify(toCamelCaseKeys(JSON.parse(text))) for a record or list in that form, built from the
@@ -113,7 +114,8 @@ function stringEnd(text: string, i: number): number {
  */
 export function camelCaseJsonText(text: string): string | undefined {
   const first = text.charCodeAt(0);
-  if ((first !== OPEN_BRACE && first !== OPEN_BRACKET) || text.includes(BACKSLASH)) return undefined;
+  if ((first !== OPEN_BRACE && first !== OPEN_BRACKET) || text.includes(BACKSLASH) || CONTROL.test(text))
+    return undefined;
   const end = text.length;
   const inRecord: boolean[] = [];
   const shapes: (KeyShape | undefined)[] = [];
