@@ -6,7 +6,8 @@ import { unzipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryToolkit } from '../../hosts/memory/memory-toolkit';
 import type { MemoryWindow } from '../../hosts/memory/memory-window';
-import type { Platform, WindowOptions } from '../../hosts/port';
+import type { Platform } from '../../hosts/port';
+import { testWindowOptions } from '../../hosts/testing/window-options';
 import { failed, fakeRunner } from '../launchers/test-runner';
 import { archiveFileName, certificateFileNames, filePrefix } from './certificate-names';
 import { installCertificateFiles } from './certificate-files';
@@ -47,22 +48,7 @@ beforeEach(() => {
 });
 afterEach(() => rmSync(root, { recursive: true, force: true }));
 
-const windowOptions: WindowOptions = {
-  width: 612,
-  height: 720,
-  minWidth: 612,
-  minHeight: 720,
-  title: 'Quillmesh',
-  show: true,
-  resizable: true,
-  maximizable: true,
-  movable: true,
-  frame: true,
-  alwaysOnTop: false,
-  autoHideMenuBar: true,
-  devTools: true,
-  bridge: true,
-};
+const windowOptions = testWindowOptions({ devTools: true });
 
 function setUp(platform: Platform, runner = fakeRunner()) {
   const toolkit = createMemoryToolkit({ platform, downloadsDir: path.join(root, 'Downloads') });

@@ -7,6 +7,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { MessageCatalogue } from '../../../i18n/catalogue';
 import { createMemoryToolkit, type MemoryToolkitOptions } from '../../hosts/memory/memory-toolkit';
 import type { MemoryWindow } from '../../hosts/memory/memory-window';
+import { testWindowOptions } from '../../hosts/testing/window-options';
 import { openPreferences } from '../preferences/preferences';
 import { createImageFetcher, IMAGE_TIMEOUT_MS, type ImageFetch, type ImageFetchOptions } from './fetch-image';
 import { publicAddressesOnly } from './image-target';
@@ -26,22 +27,7 @@ function setUp(
   const toolkit = createMemoryToolkit(options);
   const catalogue = new MessageCatalogue();
   const tray = { rebuild: vi.fn() };
-  const main = toolkit.createWindow({
-    width: 612,
-    height: 720,
-    minWidth: 612,
-    minHeight: 720,
-    title: 'Quillmesh',
-    show: true,
-    resizable: true,
-    maximizable: true,
-    movable: true,
-    frame: true,
-    alwaysOnTop: false,
-    autoHideMenuBar: true,
-    devTools: true,
-    bridge: true,
-  }) as MemoryWindow;
+  const main = toolkit.createWindow(testWindowOptions({ devTools: true })) as MemoryWindow;
   installShellServices({
     toolkit,
     preferences: openPreferences({ dir, log: toolkit.log, now: () => new Date('2025-01-02T03:04:05.000Z') }),

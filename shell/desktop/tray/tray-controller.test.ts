@@ -4,6 +4,7 @@ import { MessageCatalogue } from '../../../i18n/catalogue';
 import type { Service } from '../../../protocol/records';
 import { createMemoryToolkit, type MemoryToolkitOptions } from '../../hosts/memory/memory-toolkit';
 import type { MemoryWindow } from '../../hosts/memory/memory-window';
+import { testWindowOptions } from '../../hosts/testing/window-options';
 import { installTray } from './tray-controller';
 
 const ASSETS = path.resolve(__dirname, '..', '..', '..', 'assets');
@@ -11,22 +12,7 @@ const ASSETS = path.resolve(__dirname, '..', '..', '..', 'assets');
 function setUp(options: MemoryToolkitOptions = {}, assets = ASSETS) {
   const toolkit = createMemoryToolkit(options);
   const catalogue = new MessageCatalogue();
-  const main = toolkit.createWindow({
-    width: 612,
-    height: 720,
-    minWidth: 612,
-    minHeight: 720,
-    title: 'Quillmesh',
-    show: false,
-    resizable: true,
-    maximizable: true,
-    movable: true,
-    frame: true,
-    alwaysOnTop: false,
-    autoHideMenuBar: true,
-    devTools: true,
-    bridge: true,
-  });
+  const main = toolkit.createWindow(testWindowOptions({ show: false, devTools: true }));
   const showOrCreate = vi.fn();
   const controller = installTray({
     toolkit,

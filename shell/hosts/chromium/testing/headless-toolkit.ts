@@ -3,6 +3,7 @@ import { mkdirSync, mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { WindowOptions } from '../../port';
+import { testWindowOptions } from '../../testing/window-options';
 import {
   createChromiumToolkit,
   type ChromiumToolkit,
@@ -10,22 +11,7 @@ import {
 } from '../chromium-toolkit';
 
 /** The main window's options. */
-export const TEST_WINDOW: WindowOptions = {
-  width: 612,
-  height: 640,
-  minWidth: 612,
-  minHeight: 640,
-  title: 'Quillmesh',
-  show: true,
-  resizable: true,
-  maximizable: true,
-  movable: true,
-  frame: true,
-  alwaysOnTop: false,
-  autoHideMenuBar: true,
-  devTools: false,
-  bridge: true,
-};
+export const TEST_WINDOW: WindowOptions = testWindowOptions({ height: 640, minHeight: 640 });
 
 /** A temporary folder with empty ui/ and assets/ roots to serve. */
 export function makeServedRoot(prefix: string): string {
