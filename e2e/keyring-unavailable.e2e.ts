@@ -3,7 +3,7 @@ import type { AgentSimulator } from '../tools/agent-simulator/simulator';
 import { launchApp, TestHome, waitFor, type RunningApp } from './harness';
 import { demoScenario, framesOf, linkFields, startAgent } from './support/agent';
 import { startSecretService, type SecretService } from './support/secret-service';
-import { grantPermission, signInWithCredentials } from './support/sign-in';
+import { storeSignedInSession } from './support/sign-in';
 import { routeOf, waitForRoute } from './support/ui';
 
 // A session kept encrypted by the keyring, then a start while the keyring is gone: the user must not
@@ -20,18 +20,7 @@ describe('a stored session while the keyring is gone', () => {
   beforeAll(async () => {
     secrets = await startSecretService(home);
     agent = await startAgent(scenario);
-    const first = await launchApp(home, [], { env: secrets.env });
-    try {
-      const ui = await first.uiPage();
-      await grantPermission(ui);
-      token = linkFields(await signInWithCredentials(ui, home, agent, { env: secrets.env })).sessionId ?? '';
-      await waitFor(
-        () => ui.evaluate(() => localStorage.getItem('encryptedTokenRef') !== null),
-        'the encrypted token to be stored',
-      );
-    } finally {
-      await first.stop();
-    }
+    token = linkFields(await storeSignedInSession(home, agent, secrets.env)).sessionId ?? '';
     await secrets.stopKeyring();
     since = agent.framesReceived.length;
     app = await launchApp(home, [], { env: secrets.env });

@@ -4,7 +4,7 @@ import { launchApp, TestHome, waitFor, type RunningApp } from './harness';
 import { demoScenario, frameTypes, framesOf, linkFields, startAgent, waitForFrames } from './support/agent';
 import { displayedName, visibleApplicationNames } from './support/home-screen';
 import { startSecretService, type SecretService } from './support/secret-service';
-import { grantPermission, signInWithCredentials } from './support/sign-in';
+import { storeSignedInSession } from './support/sign-in';
 import { routeOf, waitForRoute } from './support/ui';
 
 // A session signed in once, in a profile whose token is kept by a real keyring, then the app
@@ -23,21 +23,9 @@ describe('a UI started with a stored session', () => {
   beforeAll(async () => {
     secrets = await startSecretService(home);
     agent = await startAgent(scenario);
-    const first = await launchApp(home, [], { env: secrets.env });
-    try {
-      const ui = await first.uiPage();
-      await grantPermission(ui);
-      const link = await signInWithCredentials(ui, home, agent, { env: secrets.env });
-      token = decodeURIComponent(linkFields(link).sessionId ?? '');
-      environmentUrl = decodeURIComponent(linkFields(link).envUrl ?? '');
-      // The encrypted token is written after the hand-over; leave it time to reach the storage.
-      await waitFor(
-        () => ui.evaluate(() => localStorage.getItem('encryptedTokenRef') !== null),
-        'the encrypted token to be stored',
-      );
-    } finally {
-      await first.stop();
-    }
+    const link = await storeSignedInSession(home, agent, secrets.env);
+    token = decodeURIComponent(linkFields(link).sessionId ?? '');
+    environmentUrl = decodeURIComponent(linkFields(link).envUrl ?? '');
 
     framesBeforeRestart = agent.framesReceived.length;
     app = await launchApp(home, [], { env: secrets.env });

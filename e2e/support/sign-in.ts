@@ -87,6 +87,31 @@ export async function afterSignOutStep(verdictSentAt: number): Promise<void> {
   if (remaining > 0) await new Promise((resolve) => setTimeout(resolve, remaining));
 }
 
+/**
+ * A first run that grants the permission, signs in and ends once the session's token is stored
+ * encrypted, leaving a profile a later launch starts from. Answers the qmlink link of the sign-in.
+ */
+export async function storeSignedInSession(
+  home: TestHome,
+  agent: AgentSimulator,
+  env: Record<string, string>,
+): Promise<string> {
+  const first = await launchApp(home, [], { env });
+  try {
+    const ui = await first.uiPage();
+    await grantPermission(ui);
+    const link = await signInWithCredentials(ui, home, agent, { env });
+    // The encrypted token is written after the hand-over; leave it time to reach the storage.
+    await waitFor(
+      () => ui.evaluate(() => localStorage.getItem('encryptedTokenRef') !== null),
+      'the encrypted token to be stored',
+    );
+    return link;
+  } finally {
+    await first.stop();
+  }
+}
+
 /** From whatever first screen the UI shows to the home screen, the way a user signs in. */
 export async function signIn(ui: Page, home: TestHome, env: Record<string, string> = {}): Promise<void> {
   const first = await waitFor(() => {
