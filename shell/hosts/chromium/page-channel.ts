@@ -40,10 +40,12 @@ export function piecedMessage(
   return { message: `p\t${channel}\n${spec.join(',')}\n${fresh.join('')}`, kept };
 }
 
+/** A channel's name must not hold the message's separators. */
+const fitsMessage = (channel: string): boolean => !/[\t\n]/.test(channel);
+
 /** One relay as one message: `kind TAB channel LF body`, kind t (text), j (JSON) or u (nothing). */
 export function channelMessage([channel, payload]: RelayEntry): string | undefined {
-  if (/[\t\n]/.test(channel)) return undefined;
-  if (payload instanceof PiecedText) return `t\t${channel}\n${payload.text}`;
+  if (!fitsMessage(channel)) return undefined;
   if (typeof payload === 'string') return `t\t${channel}\n${payload}`;
   if (payload === undefined) return `u\t${channel}\n`;
   return `j\t${channel}\n${JSON.stringify(payload)}`;
@@ -138,7 +140,7 @@ export class PageChannel {
     const messages: string[] = [];
     for (const entry of entries) {
       const [channel, payload] = entry;
-      if (payload instanceof PiecedText && !/[\t\n]/.test(channel)) {
+      if (payload instanceof PiecedText && fitsMessage(channel)) {
         const pieced = piecedMessage(channel, payload.pieces, kept);
         messages.push(pieced.message);
         kept = pieced.kept;
