@@ -33,7 +33,6 @@ export class RotatingLogFile {
   private readonly generations: number;
   private held: string[] = [];
   private heldBytes = 0;
-  private scheduled = false;
 
   constructor(private readonly options: RotatingFileOptions) {
     this.path = path.join(options.dir, options.name);
@@ -54,8 +53,8 @@ export class RotatingLogFile {
       this.flush();
       return;
     }
-    if (this.scheduled) return;
-    this.scheduled = true;
+    // A file in `holding` has its write of this turn already scheduled.
+    if (holding.has(this)) return;
     holding.add(this);
     if (!exitHookSet) {
       exitHookSet = true;
@@ -65,7 +64,6 @@ export class RotatingLogFile {
   }
 
   flush(): void {
-    this.scheduled = false;
     holding.delete(this);
     const lines = this.held;
     if (lines.length === 0) return;
