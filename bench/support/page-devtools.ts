@@ -3,6 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import { request } from 'node:http';
 import type { Socket } from 'node:net';
+import { textFrameHead } from '../../shell/hosts/chromium/websocket-frames';
 
 interface Answer {
   id?: number;
@@ -13,15 +14,8 @@ interface Answer {
 function frame(text: string): Buffer {
   const body = Buffer.from(text, 'utf8');
   const mask = randomBytes(4);
-  const head =
-    body.length < 126
-      ? Buffer.from([0x81, 0x80 | body.length])
-      : body.length < 65536
-        ? Buffer.from([0x81, 0x80 | 126, body.length >> 8, body.length & 0xff])
-        : Buffer.concat([Buffer.from([0x81, 0x80 | 127]), Buffer.alloc(8)]);
-  if (body.length >= 65536) head.writeBigUInt64BE(BigInt(body.length), 2);
   for (let i = 0; i < body.length; i += 1) body[i] = (body[i] ?? 0) ^ (mask[i % 4] ?? 0);
-  return Buffer.concat([head, mask, body]);
+  return Buffer.concat([textFrameHead(body.length, true), mask, body]);
 }
 
 export class PageDevtools {

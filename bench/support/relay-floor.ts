@@ -1,29 +1,15 @@
 // The least any relay of a list can cost: the frame decoded and parsed in Node, its payload text sent
 // over a plain loopback WebSocket into a blank page of the same engine, and parsed there.
-import { createHash } from 'node:crypto';
 import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { performance } from 'node:perf_hooks';
 import { chromium } from 'playwright-core';
 import { locateChromium } from '../../shell/hosts/chromium/engine';
-
-const WS_GUID = '258EAFA5-E914-47DA-95CA-C5AB0DC85B11';
+import { acceptValue, textFrameHead } from '../../shell/hosts/chromium/websocket-frames';
 
 function textFrame(text: string): Buffer {
   const body = Buffer.from(text, 'utf8');
-  const head =
-    body.length < 126
-      ? Buffer.from([0x81, body.length])
-      : body.length < 65536
-        ? Buffer.from([0x81, 126, body.length >> 8, body.length & 0xff])
-        : Buffer.concat([Buffer.from([0x81, 127]), bigLength(body.length)]);
-  return Buffer.concat([head, body]);
-}
-
-function bigLength(length: number): Buffer {
-  const bytes = Buffer.alloc(8);
-  bytes.writeBigUInt64BE(BigInt(length));
-  return bytes;
+  return Buffer.concat([textFrameHead(body.length), body]);
 }
 
 export interface RelayFloor {
@@ -38,9 +24,7 @@ export async function startRelayFloor(): Promise<RelayFloor> {
   const server = createServer();
   server.on('upgrade', (request: IncomingMessage, upgraded: Socket) => {
     const key = String(request.headers['sec-websocket-key']);
-    const accept = createHash('sha1')
-      .update(key + WS_GUID)
-      .digest('base64');
+    const accept = acceptValue(key);
     upgraded.write(
       `HTTP/1.1 101 Switching Protocols\r\nUpgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Accept: ${accept}\r\n\r\n`,
     );

@@ -2,15 +2,15 @@
 // connection, from the app's origin, carrying this window's secret (256 bits, known only to the shell
 // and the app's page) and the number of the document it was handed to. Relays then go as they are:
 // a text payload is sent as its own characters, with no escaping and no parsing on the way.
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import type { Logger } from '../../desktop/logger';
 import { APP_ORIGIN } from './app-origin';
 import { SHARED_PIECE_CHARS } from './page-bridge-script';
 import { PiecedText, type RelayEntry } from './relay-batcher';
+import { acceptValue, textFrameHead } from './websocket-frames';
 
-const WS_GUID = '258EAFA5-E914-47DA-95CA-C5AB0DC85B11';
 const CLOSE_FRAME = Buffer.from([0x88, 0x00]);
 
 /**
@@ -73,16 +73,6 @@ export function channelParts(message: string, partChars = PART_CHARS): string[] 
   }
   parts.push(message.slice(at));
   return parts;
-}
-
-function frameHead(length: number): Buffer {
-  if (length < 126) return Buffer.from([0x81, length]);
-  if (length < 65536) return Buffer.from([0x81, 126, length >> 8, length & 0xff]);
-  const head = Buffer.alloc(10);
-  head[0] = 0x81;
-  head[1] = 127;
-  head.writeBigUInt64BE(BigInt(length), 2);
-  return head;
 }
 
 function sameSecret(given: string, expected: string): boolean {
@@ -155,7 +145,7 @@ export class PageChannel {
     let flushed = true;
     for (const message of messages) {
       for (const part of channelParts(message)) {
-        socket.write(frameHead(Buffer.byteLength(part, 'utf8')));
+        socket.write(textFrameHead(Buffer.byteLength(part, 'utf8')));
         // Written as text: the socket encodes it into memory of its own that goes once it is sent, where
         // an encoded copy made here would stay until the next garbage collection.
         flushed = socket.write(part, 'utf8');
@@ -197,7 +187,7 @@ export class PageChannel {
       socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
       return;
     }
-    const accept = createHash('sha1').update(`${key}${WS_GUID}`).digest('base64');
+    const accept = acceptValue(key);
     socket.write(
       `HTTP/1.1 101 Switching Protocols\r\nUpgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Accept: ${accept}\r\n\r\n`,
     );
