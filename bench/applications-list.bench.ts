@@ -13,7 +13,9 @@ import {
   listRows,
   loggedLists,
   type ListRows,
+  type PageScript,
 } from './support/paint-probe';
+import { PageDevtools } from './support/page-devtools';
 import { startRelayFloor } from './support/relay-floor';
 import { startSignedInApp, type SignedInApp } from './support/signed-in-app';
 import { median, ms } from './support/stats';
@@ -42,22 +44,18 @@ const settle = (delayMs: number) => new Promise((resolve) => setTimeout(resolve,
 
 let round = 0;
 let sent = 0;
-async function measure(session: SignedInApp, count: number): Promise<Sample> {
+async function measure(session: SignedInApp, ui: PageScript, count: number): Promise<Sample> {
   round += 1;
   const list = generatedServices(count, round);
-  // Encoded ahead: the stand-in service's own encoding is no part of the app's cost.
-  const frame = encodeAgentFrame('SERVICES', list.services);
-  await armProbe(session.ui, { count, firstId: list.first.id, firstName: list.first.name });
+  // Encoded ahead, down to its bytes: the stand-in service's own encoding is no part of the app's cost.
+  const frame = Buffer.from(encodeAgentFrame('SERVICES', list.services), 'utf8');
+  await armProbe(ui, { count, firstId: list.first.id, firstName: list.first.name });
   const sentAt = performance.timeOrigin + performance.now();
   session.agent.sendRaw(frame);
   sent += 1;
-  const timing = await awaitPaint(session.ui, PAINT_TIMEOUT_MS);
+  const timing = await awaitPaint(ui, PAINT_TIMEOUT_MS);
   // The list's second trip, for the socket log, costs the page as much work again: not in the next timing.
-  await waitFor(
-    async () => (await loggedLists(session.ui)) >= sent,
-    'the socket log of the list',
-    PAINT_TIMEOUT_MS,
-  );
+  await waitFor(async () => (await loggedLists(ui)) >= sent, 'the socket log of the list', PAINT_TIMEOUT_MS);
   await settle(SETTLE_MS);
   return {
     relayToHandled: timing.handledAt - timing.relayAt,
@@ -77,12 +75,17 @@ async function main(): Promise<void> {
   if (ensureFreshBuild()) console.log('applications list: built the app first');
   const session = await startSignedInApp();
   running = session;
+  let ui: PageDevtools | undefined;
   try {
-    await installProbe(session.ui);
+    // The test driver lets go of the app, and a bare connection that enables nothing runs the probe:
+    // the driver's network inspection copies every message of the page channel out of the page.
+    await session.app.browser.close();
+    ui = await PageDevtools.open(session.app.endpoint, '/ui/index.html');
+    await installProbe(ui);
     await settle(1000);
     // One of each first, so neither size pays for the page's first compilation of the list code.
-    await measure(session, SMALL);
-    await measure(session, LARGE);
+    await measure(session, ui, SMALL);
+    await measure(session, ui, LARGE);
 
     const small: Sample[] = [];
     const large: Sample[] = [];
@@ -91,11 +94,11 @@ async function main(): Promise<void> {
       // Alternating which size goes first keeps slow drift out of the comparison.
       const order = i % 2 === 0 ? [SMALL, LARGE] : [LARGE, SMALL];
       for (const count of order) {
-        const sample = await measure(session, count);
+        const sample = await measure(session, ui, count);
         if (count === SMALL) small.push(sample);
         else {
           large.push(sample);
-          rows ??= await listRows(session.ui);
+          rows ??= await listRows(ui);
         }
       }
     }
@@ -104,6 +107,7 @@ async function main(): Promise<void> {
     reportFloor(large, floor);
   } finally {
     running = undefined;
+    ui?.close();
     await session.close();
   }
 }

@@ -18,6 +18,11 @@ function frame(text: string): Buffer {
   return Buffer.concat([textFrameHead(body.length, true), mask, body]);
 }
 
+function describeException(details: unknown): string {
+  const { text, exception } = details as { text?: string; exception?: { description?: string } };
+  return exception?.description ?? text ?? 'The page threw';
+}
+
 export class PageDevtools {
   private nextId = 1;
   private readonly waiting = new Map<number, (answer: Answer) => void>();
@@ -70,9 +75,14 @@ export class PageDevtools {
     return answer.result ?? {};
   }
 
-  /** The value of an expression in the page's own world. */
+  /** The value of an expression in the page's own world, a promise's once it settles. */
   async evaluate(expression: string): Promise<unknown> {
-    const answer = await this.send('Runtime.evaluate', { expression, returnByValue: true });
+    const answer = await this.send('Runtime.evaluate', {
+      expression,
+      returnByValue: true,
+      awaitPromise: true,
+    });
+    if (answer.exceptionDetails) throw new Error(describeException(answer.exceptionDetails));
     return (answer.result as { value?: unknown } | undefined)?.value;
   }
 

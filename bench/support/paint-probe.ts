@@ -1,7 +1,11 @@
 // A probe inside the UI page that times one applications list from the moment its relay reaches the
 // page to the first frame painted with it. Page code is sent as text: the runner's compiled functions
 // would carry helpers the page does not have.
-import type { Page } from 'playwright-core';
+
+/** Whatever runs script in the page and answers its value: the test driver's page or a bare connection. */
+export interface PageScript {
+  evaluate(expression: string): Promise<unknown>;
+}
 
 /** Page-clock moments (performance.now()) of one list, from relay to paint. */
 export interface ListTiming {
@@ -122,21 +126,21 @@ const PROBE_SCRIPT = String.raw`(() => {
   window.__listProbe = probe;
 })()`;
 
-export async function installProbe(ui: Page): Promise<void> {
+export async function installProbe(ui: PageScript): Promise<void> {
   await ui.evaluate(PROBE_SCRIPT);
 }
 
 /** Must be in place before the list is sent: the relay may arrive before any later call returns. */
-export async function armProbe(ui: Page, expected: ExpectedList): Promise<void> {
+export async function armProbe(ui: PageScript, expected: ExpectedList): Promise<void> {
   await ui.evaluate(`window.__listProbe.arm(${JSON.stringify(expected)})`);
 }
 
-export function awaitPaint(ui: Page, timeoutMs: number): Promise<ListTiming> {
+export function awaitPaint(ui: PageScript, timeoutMs: number): Promise<ListTiming> {
   return ui.evaluate(`window.__listProbe.wait(${String(timeoutMs)})`) as Promise<ListTiming>;
 }
 
 /** How many lists the page has seen in the socket log's relay. */
-export function loggedLists(ui: Page): Promise<number> {
+export function loggedLists(ui: PageScript): Promise<number> {
   return ui.evaluate('window.__listProbe.loggedLists()') as Promise<number>;
 }
 
@@ -148,6 +152,6 @@ export interface ListRows {
   scrollHeight: number;
 }
 
-export function listRows(ui: Page): Promise<ListRows> {
+export function listRows(ui: PageScript): Promise<ListRows> {
   return ui.evaluate('window.__listProbe.rows()') as Promise<ListRows>;
 }

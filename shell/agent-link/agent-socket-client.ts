@@ -1,6 +1,6 @@
 // The shell's one link to the agent service: frames commands out, splits and decodes frames in, relays
 // every message and link event to the main window, and reconnects after every loss.
-import { Socket } from 'node:net';
+import { Socket, type SocketConstructorOpts } from 'node:net';
 import { StringDecoder } from 'node:string_decoder';
 import {
   AGENT_HOST,
@@ -28,6 +28,11 @@ export interface AgentSocketClientOptions {
 }
 
 const CLOSED_TEXT = 'Connection to binary server closed';
+/**
+ * The socket reads into one buffer this large, reused: a list of megabytes then arrives in a few reads
+ * instead of one per 64 KiB, each its own turn of the event loop.
+ */
+const READ_BUFFER_BYTES = 1024 * 1024;
 /** Payload texts from this length on are handed over in pieces, so the two relays of one share it. */
 export const SHARED_PAYLOAD_CHARS = 64 * 1024;
 
@@ -40,6 +45,7 @@ export class AgentSocketClient {
   isReconnecting = false;
   private readonly frames: FrameSplitter;
   private decoder = new StringDecoder('utf8');
+  private readonly readBuffer = Buffer.allocUnsafe(READ_BUFFER_BYTES);
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private disposed = false;
   private readonly host: string;
@@ -89,9 +95,15 @@ export class AgentSocketClient {
       this.socket.on('error', () => undefined);
       this.socket.destroy();
     }
-    const socket = new Socket();
+    // The constructor takes the read buffer although its declared options leave it out.
+    const socket = new Socket({
+      // handleData has decoded what it needs before the buffer is read into again.
+      onread: {
+        buffer: this.readBuffer,
+        callback: (length: number) => this.handleData(this.readBuffer.subarray(0, length)),
+      },
+    } as SocketConstructorOpts);
     this.socket = socket;
-    socket.on('data', (chunk: Buffer) => this.handleData(chunk));
     socket.on('error', (error: Error) => this.onError(error));
     socket.on('close', () => this.onClose(socket));
     // One listener for the socket's life: a listener passed to each attempt would outlive a failed one

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { toCamelCaseKeys } from '../../protocol/keys';
-import { camelCaseJsonText } from './camel-case-json-text';
+import { camelCaseJsonBytes, camelCaseJsonText } from './camel-case-json-text';
 
 const longWay = (text: string): string => JSON.stringify(toCamelCaseKeys(JSON.parse(text)));
 
@@ -78,10 +78,11 @@ describe('camelCaseJsonText', () => {
     expect(camelCaseJsonText(text)).toBeUndefined();
   });
 
-  it('answers only texts whose long way gives the same, over many small edits of valid texts', () => {
+  it('answers only texts whose long way gives the same, over many small edits of valid texts, and leaves the bytes of the others as they were', () => {
     const seeds = [
       '[{"service_id":7,"tcp_ports":[22,80],"is_up":true,"name":"a-b_c"},{"service_id":8,"x":null}]',
       '{"a_b":{"c-d":[1,-2.5,3e+21,"e_f"],"g":false},"h_i":[[],{}],"":""}',
+      '[{"név_ü":"é😀","x_y":1},{"név_ü":"","x_y":2}]',
     ];
     const pieces = [
       '{',
@@ -120,8 +121,15 @@ describe('camelCaseJsonText', () => {
         const cut = random(3);
         text = text.slice(0, at) + (cut === 2 ? '' : piece) + text.slice(at + (cut === 0 ? 0 : 1));
       }
-      const converted = camelCaseJsonText(text);
-      if (converted === undefined) continue;
+      // As it would come from UTF-8: an edit inside a surrogate pair leaves a replacement character.
+      text = Buffer.from(text, 'utf8').toString('utf8');
+      const bytes = Buffer.from(text, 'utf8');
+      const converted = camelCaseJsonBytes(bytes);
+      // The caller takes the long way with the same bytes.
+      if (converted === undefined) {
+        expect(bytes.toString('utf8'), text).toBe(text);
+        continue;
+      }
       accepted += 1;
       expect(converted, text).toBe(longWay(text));
     }

@@ -2,7 +2,7 @@
 // of pieces so that a frame arriving in many chunks is scanned and joined once, not per chunk.
 import { FRAME_END, type ClientCommand, type IncomingFrame } from '../../protocol/agent';
 import { toCamelCaseKeys } from '../../protocol/keys';
-import { camelCaseJsonText } from './camel-case-json-text';
+import { camelCaseJsonBytes } from './camel-case-json-text';
 
 /**
  * The longest frame text kept, in characters. A list of 66,000 applications is about 20 MB; past this
@@ -136,11 +136,12 @@ export function isStrictBase64(text: string): boolean {
   return decodeStrictBase64(text) !== undefined;
 }
 
-/** The relay text of a payload's JSON text; throws if it is not JSON. */
-function payloadRelayText(json: string, description: string | undefined): string | undefined {
-  const direct = camelCaseJsonText(json);
+/** The relay text of a payload's UTF-8 JSON bytes, which it reuses; throws if they are not JSON. */
+function payloadRelayText(bytes: Buffer, description: string | undefined): string | undefined {
+  const direct = camelCaseJsonBytes(bytes);
   if (direct !== undefined) return direct;
-  const value = toCamelCaseKeys(JSON.parse(json));
+  // The direct way leaves the bytes as they were when it does not take them.
+  const value = toCamelCaseKeys(JSON.parse(bytes.toString('utf8')));
   return value === description ? undefined : JSON.stringify(value);
 }
 
@@ -174,7 +175,7 @@ function plainFrame(text: string): { type: string; bytes: Buffer } | undefined {
 export function decodeFrame(text: string): DecodedFrame {
   const plain = plainFrame(text);
   if (plain !== undefined) {
-    const payloadJson = payloadRelayText(plain.bytes.toString('utf8'), undefined);
+    const payloadJson = payloadRelayText(plain.bytes, undefined);
     return { kind: 'message', type: plain.type, payloadJson, status: undefined, description: undefined };
   }
   const frame = JSON.parse(text) as unknown;
@@ -186,7 +187,7 @@ export function decodeFrame(text: string): DecodedFrame {
   if (payload !== undefined && payload !== null && payload !== '') {
     const bytes = typeof payload === 'string' ? decodeStrictBase64(payload) : undefined;
     if (bytes === undefined) throw new TypeError('payload is not a base64 text');
-    payloadJson = payloadRelayText(bytes.toString('utf8'), desc);
+    payloadJson = payloadRelayText(bytes, desc);
   }
   return {
     kind: 'message',

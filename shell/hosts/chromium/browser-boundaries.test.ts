@@ -169,7 +169,7 @@ describe.skipIf(!locateChromium())('the chromium host keeps the app to itself', 
     const { window, page } = await openWindow();
     await page.evaluate(collect);
     await until(() => window.channelOpen);
-    // Long enough to go in parts, with characters of two and four bytes on the way.
+    // Long, with characters of two and four bytes on the way.
     const payload = `[${'"é😀x",'.repeat(40_000)}"end"]`;
     const first = ['{"eventName":"SERVICES","payload":', payload, '}'];
     const again = ['{"eventName":"LOG_SOCKET_MESSAGE","payload":', payload, ',"messageName":"SERVICES"}'];

@@ -99,11 +99,10 @@ export function pageBridgeScript(): string {
     value: (entries) => { for (const [channel, payload] of entries) dispatch(channel, payload); },
   });
   // The shell's fast way in, once it hands over the address: one relay per message, as "kind TAB
-  // channel LF body", a text payload passed on as it came. A long one comes as parts ("+" and a
-  // piece) followed by its last piece. A pieced text ("p") names each piece by its length, or as "=k",
-  // piece k of the previous message; only the new long pieces of the last message are kept for that.
+  // channel LF body", a text payload passed on as it came. A pieced text ("p") names each piece by its
+  // length, or as "=k", piece k of the previous message; only the new long pieces of the last message
+  // are kept for that.
   let channelSocket = null;
-  let parts = [];
   let lastPieces = [];
   const pieced = (body) => {
     const specEnd = body.indexOf('\\n');
@@ -135,9 +134,7 @@ export function pageBridgeScript(): string {
       if (channelSocket !== null) return;
       channelSocket = new WebSocket(String(address));
       channelSocket.onmessage = (event) => {
-        let data = String(event.data);
-        if (data.startsWith('+')) { parts.push(data.slice(1)); return; }
-        if (parts.length > 0) { parts.push(data); data = parts.join(''); parts = []; }
+        const data = String(event.data);
         const cut = data.indexOf('\\n');
         const tab = data.indexOf('\\t');
         if (cut < 0 || tab < 0 || tab > cut) return;

@@ -3,7 +3,8 @@ import type { Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { APP_ORIGIN } from './app-origin';
 import { SHARED_PIECE_CHARS } from './page-bridge-script';
-import { channelMessage, channelParts, PageChannel, piecedMessage } from './page-channel';
+import { PiecedText, type RelayEntry } from './relay-batcher';
+import { channelMessage, PageChannel, piecedMessage } from './page-channel';
 
 interface Attempt {
   status: number;
@@ -85,7 +86,7 @@ describe('the page channel', () => {
       let got = Buffer.alloc(0);
       socket.on('data', (chunk: Buffer) => {
         got = Buffer.concat([got, chunk]);
-        const bodies: string[] = [];
+        const messages: string[] = [];
         let at = 0;
         while (at + 2 <= got.length) {
           let length = (got[at + 1] ?? 0) & 0x7f;
@@ -93,34 +94,33 @@ describe('the page channel', () => {
           if (length === 126) [length, head] = [got.readUInt16BE(at + 2), 4];
           else if (length === 127) [length, head] = [Number(got.readBigUInt64BE(at + 2)), 10];
           if (at + head + length > got.length) break;
-          bodies.push(got.subarray(at + head, at + head + length).toString('utf8'));
+          messages.push(got.subarray(at + head, at + head + length).toString('utf8'));
           at += head + length;
         }
-        // A long message comes as parts ("+" and a piece) and its last piece.
-        const messages: string[] = [];
-        let held = '';
-        for (const body of bodies) {
-          if (body.startsWith('+')) held += body.slice(1);
-          else {
-            messages.push(held + body);
-            held = '';
-          }
-        }
-        if (messages.length === texts.length) resolve(messages);
+        if (messages.length === texts.length + 1) resolve(messages);
       });
     });
-    expect(await channel.send(texts.map((text) => ['S', text]))).toBe(true);
-    expect(await received).toEqual(['t\tS\né 😀 \ufffd end', `t\tS\n${long}`, 't\tS\nlast']);
+    const pieces = ['{"p":', long, '}'];
+    expect(
+      await channel.send([...texts.map((text): RelayEntry => ['S', text]), ['P', new PiecedText(pieces)]]),
+    ).toBe(true);
+    expect(await received).toEqual([
+      't\tS\né 😀 \ufffd end',
+      `t\tS\n${long}`,
+      't\tS\nlast',
+      `p\tP\n5,${String(long.length)},1\n${pieces.join('')}`,
+    ]);
   });
 
   it('carries a long piece of the previous pieced relay once, and only right after it', () => {
     const long = 'x'.repeat(SHARED_PIECE_CHARS);
+    const message = (pieced: { texts: string[] }) => pieced.texts.join('');
     const first = piecedMessage('A', ['h1', long, 't1'], []);
-    expect(first.message).toBe(`p\tA\n2,${String(long.length)},2\nh1${long}t1`);
+    expect(message(first)).toBe(`p\tA\n2,${String(long.length)},2\nh1${long}t1`);
     const second = piecedMessage('B', ['h2', long, 't2'], first.kept);
-    expect(second.message).toBe('p\tB\n2,=1,2\nh2t2');
+    expect(message(second)).toBe('p\tB\n2,=1,2\nh2t2');
     // A piece sent by reference is not kept: a third relay of it carries it again.
-    expect(piecedMessage('C', ['h3', long], second.kept).message).toBe(
+    expect(message(piecedMessage('C', ['h3', long], second.kept))).toBe(
       `p\tC\n2,${String(long.length)}\nh3${long}`,
     );
   });
@@ -132,18 +132,5 @@ describe('the page channel', () => {
     [['bad\tname', 'x'], undefined],
   ] as const)('writes %j as %j', (entry, message) => {
     expect(channelMessage([entry[0], entry[1]])).toBe(message);
-  });
-
-  it.each([
-    ['short', 'abc', ['abc']],
-    ['exactly one part', 'abcd', ['abcd']],
-    ['parts then the rest', 'abcdefghij', ['+abcd', '+efgh', 'ij']],
-    ['a pair kept whole', 'abc\u{1F600}defgh', ['+abc', '+\u{1F600}de', 'fgh']],
-  ])('sends a %s message as %j', (_case, message, parts) => {
-    const sent = channelParts(message, 4);
-    expect(sent).toEqual(parts);
-    // The page appends every part's piece to the last message.
-    expect(sent.map((part, i) => (i < sent.length - 1 ? part.slice(1) : part)).join('')).toBe(message);
-    expect(sent.every((part) => Buffer.from(part, 'utf8').toString('utf8') === part)).toBe(true);
   });
 });

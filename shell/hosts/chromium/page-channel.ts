@@ -16,13 +16,14 @@ const CLOSE_FRAME = Buffer.from([0x88, 0x00]);
 /**
  * A pieced text as `p TAB channel LF spec LF pieces`: spec lists each piece as `=k` (piece k of the
  * previous message, when that was a pieced one) or its length (its characters follow, in order). Both
- * ends keep only the new long pieces of the last message, for the next one.
+ * ends keep only the new long pieces of the last message, for the next one. The message comes as the
+ * texts that make it up, written one after the other: a long payload is never copied into a whole.
  */
 export function piecedMessage(
   channel: string,
   pieces: readonly string[],
   previous: readonly (string | undefined)[],
-): { message: string; kept: (string | undefined)[] } {
+): { texts: string[]; kept: (string | undefined)[] } {
   const spec: string[] = [];
   const fresh: string[] = [];
   const kept: (string | undefined)[] = [];
@@ -37,7 +38,7 @@ export function piecedMessage(
       kept.push(piece.length >= SHARED_PIECE_CHARS ? piece : undefined);
     }
   }
-  return { message: `p\t${channel}\n${spec.join(',')}\n${fresh.join('')}`, kept };
+  return { texts: [`p\t${channel}\n${spec.join(',')}\n`, ...fresh], kept };
 }
 
 /** A channel's name must not hold the message's separators. */
@@ -49,30 +50,6 @@ export function channelMessage([channel, payload]: RelayEntry): string | undefin
   if (typeof payload === 'string') return `t\t${channel}\n${payload}`;
   if (payload === undefined) return `u\t${channel}\n`;
   return `j\t${channel}\n${JSON.stringify(payload)}`;
-}
-
-/**
- * Longer messages go as parts of at most this many characters, each `+` and its piece, the last as a
- * message of its own that the page appends to the parts. One message of megabytes holds the page's
- * next task back by some ten milliseconds after it has been handled; parts this size do not.
- */
-export const PART_CHARS = 64 * 1024;
-
-/** The message as it goes on the socket: itself, or parts of it and its last piece. */
-export function channelParts(message: string, partChars = PART_CHARS): string[] {
-  if (message.length <= partChars) return [message];
-  const parts: string[] = [];
-  let at = 0;
-  while (message.length - at > partChars) {
-    let end = at + partChars;
-    // A part ends between two characters, never inside a surrogate pair.
-    const last = message.charCodeAt(end - 1);
-    if (last >= 0xd800 && last <= 0xdbff && end - 1 > at) end -= 1;
-    parts.push(`+${message.slice(at, end)}`);
-    at = end;
-  }
-  parts.push(message.slice(at));
-  return parts;
 }
 
 function sameSecret(given: string, expected: string): boolean {
@@ -127,29 +104,29 @@ export class PageChannel {
     const socket = this.socket;
     if (!socket || socket.destroyed) return false;
     let kept = this.lastPieces;
-    const messages: string[] = [];
+    const messages: string[][] = [];
     for (const entry of entries) {
       const [channel, payload] = entry;
       if (payload instanceof PiecedText && fitsMessage(channel)) {
         const pieced = piecedMessage(channel, payload.pieces, kept);
-        messages.push(pieced.message);
+        messages.push(pieced.texts);
         kept = pieced.kept;
         continue;
       }
       const message = channelMessage(entry);
       if (message === undefined) return false;
-      messages.push(message);
+      messages.push([message]);
       kept = [];
     }
     this.lastPieces = kept;
     let flushed = true;
-    for (const message of messages) {
-      for (const part of channelParts(message)) {
-        socket.write(textFrameHead(Buffer.byteLength(part, 'utf8')));
-        // Written as text: the socket encodes it into memory of its own that goes once it is sent, where
-        // an encoded copy made here would stay until the next garbage collection.
-        flushed = socket.write(part, 'utf8');
-      }
+    for (const texts of messages) {
+      let length = 0;
+      for (const text of texts) length += Buffer.byteLength(text, 'utf8');
+      socket.write(textFrameHead(length));
+      // Written as text: the socket encodes it into memory of its own that goes once it is sent, where
+      // an encoded copy made here would stay until the next garbage collection.
+      for (const text of texts) flushed = socket.write(text, 'utf8');
     }
     // Back-pressure: a page that cannot keep up slows the relays instead of growing the buffer.
     if (!flushed) await new Promise<void>((resolve) => socket.once('drain', resolve).once('close', resolve));
