@@ -22,7 +22,10 @@ import { median, ms } from './support/stats';
 
 const SMALL = 100;
 const LARGE = 10_000;
-const REPEATS = 7;
+const REPEATS = 11;
+// Lists of each size sent before any is timed: the shell's and the page's compilers need a few large
+// ones before the relay code runs at its steady speed.
+const WARM_UPS = 3;
 const TARGET_RATIO = 2;
 const FLOOR_TARGET_RATIO = 2;
 const ROW_HEIGHT = 85;
@@ -83,9 +86,10 @@ async function main(): Promise<void> {
     ui = await PageDevtools.open(session.app.endpoint, '/ui/index.html');
     await installProbe(ui);
     await settle(1000);
-    // One of each first, so neither size pays for the page's first compilation of the list code.
-    await measure(session, ui, SMALL);
-    await measure(session, ui, LARGE);
+    for (let i = 0; i < WARM_UPS; i += 1) {
+      await measure(session, ui, SMALL);
+      await measure(session, ui, LARGE);
+    }
 
     const small: Sample[] = [];
     const large: Sample[] = [];
@@ -135,6 +139,11 @@ function reportFloor(large: readonly Sample[], floor: readonly number[]): void {
   const ratio = app / least;
   console.log(
     `applications list ${String(LARGE)} services from the agent's send to painted: ${ms(app)} against a floor of ${ms(least)} (decode and parse in Node, a loopback WebSocket into a blank page, parse there), ratio ${ratio.toFixed(2)} (target <= ${String(FLOOR_TARGET_RATIO)})`,
+  );
+  // The medians' spread, for reading a ratio near its target on a busy machine.
+  const spread = (samples: readonly number[]) => `${ms(Math.min(...samples))} to ${ms(Math.max(...samples))}`;
+  console.log(
+    `applications list ${String(LARGE)} services, send to painted ${spread(large.map((s) => s.sendToPainted))} over ${String(large.length)} lists; floor ${spread(floor)}`,
   );
   if (!(ratio <= FLOOR_TARGET_RATIO))
     console.log(
