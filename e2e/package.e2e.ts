@@ -114,6 +114,14 @@ describe('the Linux package', () => {
     const appDir = at('usr/lib/quillmesh');
     for (const part of ['shell/main.js', 'ui/index.html', 'assets/splash.html', 'install.json'])
       expect(existsSync(path.join(appDir, part)), part).toBe(true);
+    // Packaged under this run's NODE_ENV of "test", and still the UI library's production build.
+    expect(process.env.NODE_ENV).toBe('test');
+    const assets = path.join(appDir, 'ui/assets');
+    const bundles = readdirSync(assets).filter((file) => /^index-.*\.js$/.test(file));
+    expect(bundles).toHaveLength(1);
+    expect(readFileSync(path.join(assets, bundles[0] as string), 'utf8')).not.toContain(
+      'Each child in a list should have a unique',
+    );
     // The runtime the app is built for, whatever the distribution's own is.
     expect(sh(path.join(appDir, 'bin/node'), ['--version']).out.trim()).toBe(process.version);
     const modules = readdirSync(path.join(appDir, 'node_modules'));

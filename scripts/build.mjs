@@ -3,7 +3,9 @@ import { writeFileSync } from 'node:fs';
 import { build } from 'esbuild';
 import { run, root } from './setup.mjs';
 
-run('npx', ['vite', 'build', '--logLevel', 'warn']);
+// Always the production bundle: an inherited NODE_ENV (a test runner's "test", say) would otherwise give
+// the UI library's development build, several times slower, to whatever runs or packages it next.
+run('npx', ['vite', 'build', '--logLevel', 'warn'], { env: { ...process.env, NODE_ENV: 'production' } });
 
 const common = {
   absWorkingDir: root,
