@@ -110,6 +110,7 @@ export function pageBridgeScript(): string {
     const pieces = [];
     const kept = [];
     let at = specEnd + 1;
+    let referenced = false;
     for (const token of body.slice(0, specEnd).split(',')) {
       if (token.startsWith('=')) {
         const piece = lastPieces[Number(token.slice(1))];
@@ -119,6 +120,7 @@ export function pageBridgeScript(): string {
         }
         pieces.push(piece);
         kept.push(undefined);
+        referenced = true;
       } else {
         const piece = body.slice(at, at + Number(token));
         at += piece.length;
@@ -127,7 +129,8 @@ export function pageBridgeScript(): string {
       }
     }
     lastPieces = kept;
-    return pieces.join('');
+    // Pieces that all came with the message are its text as it stands: no copy into a new whole.
+    return referenced ? pieces.join('') : body.slice(specEnd + 1, at);
   };
   Object.defineProperty(window, config.channel, {
     value: (address) => {
