@@ -80,14 +80,15 @@ export const readFavoritesView =
   };
 
 /**
- * Computes the favorites view, shows or hides the top tabs, and sends the tray its lists.
- * Run when the applications list comes on screen and whenever the services or favorites change.
+ * Computes the favorites view (unless given the one just read from the current state), shows or hides
+ * the top tabs, and sends the tray its lists. Run when the applications list comes on screen and
+ * whenever the services or favorites change.
  */
 export const refreshFavoritesView =
-  (): AppThunk<Service[]> =>
+  (known?: Service[]): AppThunk<Service[]> =>
   (dispatch, getState, { bridge }) => {
     const { services } = getState().app;
-    const view = dispatch(readFavoritesView());
+    const view = known ?? dispatch(readFavoritesView());
     if (view.length > 0) {
       dispatch(uiActions.setShowTopTab(true));
     } else {

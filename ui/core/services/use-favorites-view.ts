@@ -16,7 +16,7 @@ export function useFavoritesView(): Service[] {
   const view = useMemo(() => dispatch(readFavoritesView()), [dispatch, services, favoriteCount]);
 
   useEffect(() => {
-    dispatch(refreshFavoritesView());
+    dispatch(refreshFavoritesView(view));
   }, [dispatch, view]);
 
   useEffect(() => {
