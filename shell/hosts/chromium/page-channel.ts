@@ -121,12 +121,14 @@ export class PageChannel {
     this.lastPieces = kept;
     let flushed = true;
     for (const texts of messages) {
-      let length = 0;
-      for (const text of texts) length += Buffer.byteLength(text, 'utf8');
-      socket.write(textFrameHead(length));
+      const sizes = texts.map((text) => Buffer.byteLength(text, 'utf8'));
+      socket.write(textFrameHead(sizes.reduce((sum, size) => sum + size, 0)));
       // Written as text: the socket encodes it into memory of its own that goes once it is sent, where
-      // an encoded copy made here would stay until the next garbage collection.
-      for (const text of texts) flushed = socket.write(text, 'utf8');
+      // an encoded copy made here would stay until the next garbage collection. A text of one byte per
+      // character is ASCII, whose UTF-8 is its Latin-1, which the socket copies without encoding.
+      texts.forEach((text, i) => {
+        flushed = socket.write(text, sizes[i] === text.length ? 'latin1' : 'utf8');
+      });
     }
     // Back-pressure: a page that cannot keep up slows the relays instead of growing the buffer.
     if (!flushed) await new Promise<void>((resolve) => socket.once('drain', resolve).once('close', resolve));
