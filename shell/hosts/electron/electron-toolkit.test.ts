@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LogLevel } from '../../desktop/logger';
 import type { WindowOptions } from '../port';
+import { testWindowOptions } from '../testing/window-options';
 import type { FakeBrowserWindow, FakeElectron, FrameKind } from './testing/electron-fake';
 import { createElectronToolkit } from './electron-toolkit';
 
@@ -16,23 +17,11 @@ const SPLASH = '/app/assets/splash.html';
 const UI_URL = 'file:///app/ui/index.html';
 const SPLASH_URL = 'file:///app/assets/splash.html';
 
-const WINDOW: WindowOptions = {
-  width: 612,
-  height: 720,
-  minWidth: 612,
-  minHeight: 720,
-  title: 'Quillmesh',
+const WINDOW: WindowOptions = testWindowOptions({
   iconPath: '/app/assets/icons/64x64.png',
   show: false,
-  resizable: true,
-  maximizable: true,
-  movable: true,
-  frame: true,
-  alwaysOnTop: false,
-  autoHideMenuBar: true,
   devTools: true,
-  bridge: true,
-};
+});
 
 let logs: [LogLevel, ...unknown[]][] = [];
 const makeToolkit = (platform: NodeJS.Platform = 'linux') =>

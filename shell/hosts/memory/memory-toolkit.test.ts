@@ -1,23 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryToolkit } from './memory-toolkit';
 import type { WindowOptions } from '../port';
+import { testWindowOptions } from '../testing/window-options';
 
-const options: WindowOptions = {
-  width: 612,
-  height: 720,
-  minWidth: 612,
-  minHeight: 720,
-  title: 'Quillmesh',
-  show: false,
-  resizable: true,
-  maximizable: true,
-  movable: true,
-  frame: true,
-  alwaysOnTop: false,
-  autoHideMenuBar: true,
-  devTools: true,
-  bridge: true,
-};
+const options: WindowOptions = testWindowOptions({ show: false, devTools: true });
 
 describe('memory toolkit', () => {
   it('quits in order: before-quit, window closes, all-closed, exit; a refused close cancels the quit', () => {
