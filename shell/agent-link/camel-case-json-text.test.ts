@@ -1,10 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { toCamelCaseKeys } from '../../protocol/keys';
-import { camelCaseJsonBytes, camelCaseJsonText } from './camel-case-json-text';
+import { camelCaseJsonBytes } from './camel-case-json-text';
+
+/** The direct way for a text, as its UTF-8 bytes arrive. */
+const camelCaseJsonText = (text: string): string | undefined => camelCaseJsonBytes(Buffer.from(text, 'utf8'));
 
 const longWay = (text: string): string => JSON.stringify(toCamelCaseKeys(JSON.parse(text)));
 
-describe('camelCaseJsonText', () => {
+describe('camelCaseJsonBytes', () => {
   it.each<[string, string, boolean]>([
     [
       'a list of records',

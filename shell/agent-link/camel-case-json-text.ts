@@ -267,10 +267,3 @@ function closeRecord(shape: KeyShape): boolean {
   shape.own = null;
   return true;
 }
-
-/** The same for a JSON text. `text` must hold no lone surrogate (text decoded from UTF-8 never does). */
-export function camelCaseJsonText(text: string): string | undefined {
-  const bytes = Buffer.from(text, 'utf8');
-  const converted = camelCaseJsonBytes(bytes);
-  return converted === text ? text : converted;
-}
