@@ -11,7 +11,7 @@ import { performance } from 'node:perf_hooks';
 import { launchBrowser } from '../../shell/hosts/chromium/devtools/browser-process';
 import { locateChromium } from '../../shell/hosts/chromium/engine';
 import { chromiumSwitches } from '../../shell/hosts/chromium/launch-settings';
-import { acceptValue, textFrameHead } from '../../shell/hosts/chromium/websocket-frames';
+import { textFrameHead, upgradeAnswer } from '../../shell/hosts/chromium/websocket-frames';
 
 function textFrame(text: string): Buffer {
   const body = Buffer.from(text, 'utf8');
@@ -38,11 +38,7 @@ export async function startRelayFloor(): Promise<RelayFloor> {
   let answered: (() => void) | undefined;
   const server = createServer();
   server.on('upgrade', (request: IncomingMessage, upgraded: Socket) => {
-    const key = String(request.headers['sec-websocket-key']);
-    const accept = acceptValue(key);
-    upgraded.write(
-      `HTTP/1.1 101 Switching Protocols\r\nUpgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Accept: ${accept}\r\n\r\n`,
-    );
+    upgraded.write(upgradeAnswer(String(request.headers['sec-websocket-key'])));
     upgraded.setNoDelay(true);
     // The page answers each payload with one short message once it has parsed it.
     upgraded.on('data', () => answered?.());

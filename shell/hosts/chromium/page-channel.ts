@@ -9,7 +9,7 @@ import type { Logger } from '../../desktop/logger';
 import { APP_ORIGIN } from './app-origin';
 import { SHARED_PIECE_CHARS } from './page-bridge-script';
 import { PiecedText, type RelayEntry } from './relay-batcher';
-import { acceptValue, textFrameHead } from './websocket-frames';
+import { textFrameHead, upgradeAnswer } from './websocket-frames';
 
 const CLOSE_FRAME = Buffer.from([0x88, 0x00]);
 
@@ -166,10 +166,7 @@ export class PageChannel {
       socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
       return;
     }
-    const accept = acceptValue(key);
-    socket.write(
-      `HTTP/1.1 101 Switching Protocols\r\nUpgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Accept: ${accept}\r\n\r\n`,
-    );
+    socket.write(upgradeAnswer(key));
     socket.setNoDelay(true);
     // The page never speaks on this channel; anything it sends (a close, say) ends it.
     socket.on('data', () => {

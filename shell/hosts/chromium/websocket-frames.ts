@@ -5,8 +5,13 @@ import { createHash } from 'node:crypto';
 const WS_GUID = '258EAFA5-E914-47DA-95CA-C5AB0DC85B11';
 
 /** The Sec-WebSocket-Accept value for a client's Sec-WebSocket-Key. */
-export function acceptValue(key: string): string {
+function acceptValue(key: string): string {
   return createHash('sha1').update(`${key}${WS_GUID}`).digest('base64');
+}
+
+/** The server's answer that opens the connection a client asked for with `key`. */
+export function upgradeAnswer(key: string): string {
+  return `HTTP/1.1 101 Switching Protocols\r\nUpgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Accept: ${acceptValue(key)}\r\n\r\n`;
 }
 
 /** The head of one unfragmented text frame of `length` bytes; `masked` marks a client's frame. */
