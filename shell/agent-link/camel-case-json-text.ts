@@ -31,9 +31,10 @@ const LOWER_T = 0x74;
 /** Below this a byte is a control character, which JSON never holds raw. */
 const SPACE = 0x20;
 
-const TRUE = [0x74, 0x72, 0x75, 0x65];
-const FALSE = [0x66, 0x61, 0x6c, 0x73, 0x65];
-const NULL = [0x6e, 0x75, 0x6c, 0x6c];
+// Typed like the keys' bytes, so that one comparison serves both.
+const TRUE = new Uint8Array([0x74, 0x72, 0x75, 0x65]);
+const FALSE = new Uint8Array([0x66, 0x61, 0x6c, 0x73, 0x65]);
+const NULL = new Uint8Array([0x6e, 0x75, 0x6c, 0x6c]);
 
 /** Digits JSON.stringify writes back unchanged for any integer of at most this many. */
 const SAFE_INTEGER_DIGITS = 15;
@@ -82,7 +83,7 @@ function stringEnd(bytes: Buffer, i: number): number {
 }
 
 /** True when `word` is written at `at`. */
-function writtenAt(bytes: Uint8Array, at: number, word: ArrayLike<number>): boolean {
+function writtenAt(bytes: Uint8Array, at: number, word: Uint8Array): boolean {
   if (at + word.length > bytes.length) return false;
   for (let k = 0; k < word.length; k++) if (bytes[at + k] !== word[k]) return false;
   return true;
@@ -137,8 +138,7 @@ export function camelCaseJsonBytes(bytes: Buffer): string | undefined {
   if (first !== OPEN_BRACE && first !== OPEN_BRACKET) return undefined;
   const inRecord: boolean[] = [];
   const shapes: (KeyShape | undefined)[] = [];
-  // Where keys are renamed: triples of the key's start, its end and the index of its new name.
-  const edits: number[] = [];
+  const edits = new Edits();
   const renames: Uint8Array[] = [];
   let depth = -1;
   let shape: KeyShape | undefined;
@@ -173,7 +173,7 @@ export function camelCaseJsonBytes(bytes: Buffer): string | undefined {
         own.push(key);
       }
       const keyEnd = keyStart + key.written.length - 2;
-      if (key.rename >= 0) edits.push(keyStart, keyEnd, key.rename);
+      if (key.rename >= 0) edits.add(keyStart, keyEnd, key.rename);
       i = keyEnd + 2;
     }
     // A value starts at i.
@@ -232,23 +232,47 @@ export function camelCaseJsonBytes(bytes: Buffer): string | undefined {
   }
 }
 
+/**
+ * Where keys are renamed: triples of the key's start, its end and the index of its new name. A list
+ * holds hundreds of thousands; a typed store grown by doubling takes them far faster than an array.
+ */
+class Edits {
+  triples = new Int32Array(3 * 1024);
+  length = 0;
+
+  add(keyStart: number, keyEnd: number, rename: number): void {
+    let triples = this.triples;
+    const at = this.length;
+    if (at + 3 > triples.length) {
+      triples = new Int32Array(triples.length * 2);
+      triples.set(this.triples);
+      this.triples = triples;
+    }
+    triples[at] = keyStart;
+    triples[at + 1] = keyEnd;
+    triples[at + 2] = rename;
+    this.length = at + 3;
+  }
+}
+
 /** Spans this long move with one call; shorter ones byte by byte, which costs less than the call. */
 const LONG_SPAN = 64;
 
 /** The text with its keys renamed, moved down within `bytes`: a new name is never longer. */
-function rewritten(bytes: Buffer, edits: readonly number[], renames: readonly Uint8Array[]): string {
-  let to = edits.length > 0 ? (edits[0] as number) : bytes.length;
+function rewritten(bytes: Buffer, edits: Edits, renames: readonly Uint8Array[]): string {
+  const { triples, length } = edits;
+  let to = length > 0 ? (triples[0] as number) : bytes.length;
   let from = to;
-  for (let e = 0; e < edits.length; e += 3) {
-    const keyStart = edits[e] as number;
+  for (let e = 0; e < length; e += 3) {
+    const keyStart = triples[e] as number;
     const span = keyStart - from;
     if (span >= LONG_SPAN) bytes.copyWithin(to, from, keyStart);
     else for (let k = 0; k < span; k++) bytes[to + k] = bytes[from + k] as number;
     to += span;
-    const name = renames[edits[e + 2] as number] as Uint8Array;
+    const name = renames[triples[e + 2] as number] as Uint8Array;
     for (let k = 0; k < name.length; k++) bytes[to + k] = name[k] as number;
     to += name.length;
-    from = edits[e + 1] as number;
+    from = triples[e + 1] as number;
   }
   if (from < bytes.length) {
     bytes.copyWithin(to, from);
