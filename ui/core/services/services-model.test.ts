@@ -56,6 +56,31 @@ describe('order of the list', () => {
     expect(ids(again)).toEqual([1, 2]);
     expect(again[0]?.priority).toBe(1_700_000_000_000);
   });
+
+  it('a list of plain names comes out as the comparison orders it, ties past a long shared start included', () => {
+    // Pieces that make names share long starts, tie over many characters, differ only in case or
+    // length, and sometimes carry a character that is not plain.
+    const piece = fc.constantFrom('application ', 'Application ', 'r1 ', '0000000000', 'a', 'B', ' ', '9', 'é');
+    const name = fc.oneof(
+      fc.array(piece, { maxLength: 6 }).map((pieces) => pieces.join('')),
+      fc.constantFrom(undefined, 7),
+    );
+    const entry = fc.record({
+      name,
+      priority: fc.option(fc.constantFrom(0, -0, 5, -1, 1_700_000_000_000, Number.NaN), { nil: undefined }),
+    });
+    fc.assert(
+      fc.property(fc.array(entry, { maxLength: 60 }), (entries) => {
+        const list = entries.map((fields, index) => ({ id: index, ...fields }) as Service);
+        const expected = list
+          .map((service, index) => ({ service, index }))
+          .sort((a, b) => compareServices(a.service, b.service) || a.index - b.index)
+          .map(({ service }) => service.id);
+        expect(ids(orderServices(list))).toEqual(expected);
+      }),
+      { numRuns: 500 },
+    );
+  });
 });
 
 describe('full update', () => {

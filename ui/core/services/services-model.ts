@@ -1,6 +1,7 @@
 // Merging, filtering and ordering of the applications list, and what is derived from it. Pure.
 import type { Service, TrayApplications } from '../../../protocol/records';
 import type { Platform } from '../platform';
+import { PLAIN_ALPHABET, packedOrder } from './packed-order';
 
 export type ServiceId = Service['id'];
 
@@ -35,7 +36,6 @@ interface SortKey {
 }
 
 const PLAIN_NAME = /^[a-z0-9 ]*$/;
-const PLAIN_CHARACTERS = ' 0123456789abcdefghijklmnopqrstuvwxyz';
 
 export function isPlainName(name: string): boolean {
   return PLAIN_NAME.test(name);
@@ -58,8 +58,8 @@ function sortKeyOf(service: Service): SortKey {
  * rule shows among the one- and two-character names.
  */
 function ordersPlainByCodePoint(collation: Intl.Collator): boolean {
-  const names = [...PLAIN_CHARACTERS];
-  for (const first of PLAIN_CHARACTERS) for (const second of PLAIN_CHARACTERS) names.push(first + second);
+  const names = [...PLAIN_ALPHABET];
+  for (const first of PLAIN_ALPHABET) for (const second of PLAIN_ALPHABET) names.push(first + second);
   names.sort();
   for (let index = 1; index < names.length; index += 1) {
     if (collation.compare(names[index - 1] as string, names[index] as string) >= 0) return false;
@@ -69,18 +69,28 @@ function ordersPlainByCodePoint(collation: Intl.Collator): boolean {
 
 export type NameOrder = (a: string, b: string, bothPlain: boolean) => number;
 
-/** The collation's order of names; plain names skip the collator where that gives the same order. */
-export function createNameOrder(collation: Intl.Collator): NameOrder {
+/** Whether plain names may skip the collation, found out on first use. */
+function plainShortcut(collation: Intl.Collator): () => boolean {
   let shortcut: boolean | undefined;
+  return () => (shortcut ??= ordersPlainByCodePoint(collation));
+}
+
+function nameOrder(collation: Intl.Collator, shortcut: () => boolean): NameOrder {
   return (a, b, bothPlain) => {
     // The collator is the slow part of a large sort; plain names need it only where the locale
     // orders them otherwise than their code points.
-    if (bothPlain && (shortcut ??= ordersPlainByCodePoint(collation))) return a < b ? -1 : a > b ? 1 : 0;
+    if (bothPlain && shortcut()) return a < b ? -1 : a > b ? 1 : 0;
     return collation.compare(a, b);
   };
 }
 
-export const compareNames: NameOrder = createNameOrder(collator);
+/** The collation's order of names; plain names skip the collator where that gives the same order. */
+export function createNameOrder(collation: Intl.Collator): NameOrder {
+  return nameOrder(collation, plainShortcut(collation));
+}
+
+const plainByCodePoint = plainShortcut(collator);
+export const compareNames: NameOrder = nameOrder(collator, plainByCodePoint);
 
 function compareKeys(a: SortKey, b: SortKey): number {
   if (a.priority !== b.priority) return a.priority > b.priority ? -1 : 1;
@@ -93,7 +103,27 @@ export function compareServices(a: Service, b: Service): number {
   return compareKeys(sortKeyOf(a), sortKeyOf(b));
 }
 
+/**
+ * The list's order as indices when every name is plain and plain names go by code point, which needs
+ * no comparator; undefined otherwise.
+ */
+function plainOrder(list: readonly Service[]): Uint32Array | undefined {
+  if (!plainByCodePoint()) return undefined;
+  const names = list.map((service) => (typeof service.name === 'string' ? service.name : ''));
+  const priorities = list.map(priorityOf);
+  // Higher priorities first, and within each, names led by a digit last.
+  const distinct = [...new Set(priorities)].sort((a, b) => b - a);
+  const rank = new Map(distinct.map((priority, index) => [priority, index]));
+  const groups = priorities.map((priority, index) => {
+    const first = (names[index] as string).charCodeAt(0);
+    return (rank.get(priority) as number) * 2 + (first >= 48 && first <= 57 ? 1 : 0);
+  });
+  return packedOrder(names, groups, distinct.length * 2);
+}
+
 export function orderServices(list: readonly Service[]): Service[] {
+  const order = plainOrder(list);
+  if (order !== undefined) return Array.from(order, (index) => list[index] as Service);
   const decorated = list.map((service) => ({ service, key: sortKeyOf(service) }));
   // Array.prototype.sort is stable, which keeps equal entries in their earlier order.
   decorated.sort((a, b) => compareKeys(a.key, b.key));
