@@ -1,4 +1,5 @@
 // The row of protocol pills above the list.
+import { memo } from 'react';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import useMediaQuery from '@mui/material/useMediaQuery';
@@ -26,7 +27,12 @@ export interface ServicesProtocolTabsProps {
   onChange: (value: ProtocolTabValue) => void;
 }
 
-export function ServicesProtocolTabs({ selectedProtocol, onChange }: ServicesProtocolTabsProps) {
+// Kept out of the list's re-renders: a new list changes nothing in the pills, and the tabs measure
+// themselves after every render.
+export const ServicesProtocolTabs = memo(function ServicesProtocolTabs({
+  selectedProtocol,
+  onChange,
+}: ServicesProtocolTabsProps) {
   const t = useT();
   const wide = useMediaQuery(`(min-width:${BREAKPOINTS.sm}px)`);
   return (
@@ -77,4 +83,4 @@ export function ServicesProtocolTabs({ selectedProtocol, onChange }: ServicesPro
       })}
     </Tabs>
   );
-}
+});

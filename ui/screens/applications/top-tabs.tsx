@@ -1,4 +1,5 @@
 // All Apps / Favorites, following the store's favorites flag.
+import { memo } from 'react';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { useT } from '../../core/catalogue';
@@ -8,7 +9,8 @@ import { roleColors } from '../../look';
 
 type TopTabKey = 'allApps' | 'favorites';
 
-export function TopTabs() {
+// Like the protocol pills, untouched by a new list.
+export const TopTabs = memo(function TopTabs() {
   const t = useT();
   const dispatch = useAppDispatch();
   const isFavoritesActive = useAppSelector((state) => state.ui.isFavoritesActive);
@@ -36,4 +38,4 @@ export function TopTabs() {
       ))}
     </Tabs>
   );
-}
+});
