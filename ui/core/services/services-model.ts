@@ -139,7 +139,7 @@ export function applyFullUpdate(listed: readonly Service[], incoming: readonly S
   const result: Service[] = [];
   for (const service of incoming) {
     if (isSaas(service) || isDiscoveryEntry(service)) continue;
-    const priority = keptPriority.get(service.id);
+    const priority = keptPriority.size === 0 ? undefined : keptPriority.get(service.id);
     result.push(priority === undefined ? service : { ...service, priority });
   }
   return orderServices(result);
@@ -232,6 +232,7 @@ export function favoriteIdsIn(incoming: readonly Service[], cache: readonly Serv
 
 /** The listed favorites, most recently added first (the cache's order). */
 export function favoritesView(services: readonly Service[], cache: readonly ServiceId[]): Service[] {
+  if (cache.length === 0) return [];
   const position = new Map<ServiceId, number>();
   cache.forEach((id, index) => {
     if (!position.has(id)) position.set(id, index);
