@@ -60,7 +60,17 @@ describe('order of the list', () => {
   it('a list of plain names comes out as the comparison orders it, ties past a long shared start included', () => {
     // Pieces that make names share long starts, tie over many characters, differ only in case or
     // length, and sometimes carry a character that is not plain.
-    const piece = fc.constantFrom('application ', 'Application ', 'r1 ', '0000000000', 'a', 'B', ' ', '9', 'é');
+    const piece = fc.constantFrom(
+      'application ',
+      'Application ',
+      'r1 ',
+      '0000000000',
+      'a',
+      'B',
+      ' ',
+      '9',
+      'é',
+    );
     const name = fc.oneof(
       fc.array(piece, { maxLength: 6 }).map((pieces) => pieces.join('')),
       fc.constantFrom(undefined, 7),
