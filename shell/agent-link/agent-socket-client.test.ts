@@ -304,9 +304,9 @@ describe('large and repeated texts', () => {
       'LOG_SOCKET_MESSAGE',
     ]);
     expect((window.envelopes[0]?.payload as unknown[]).length).toBe(66000);
-    expect(
-      log.lines.some((l) => l.level === 'warn' && /^Dropped a frame of \d+ characters/.test(l.text)),
-    ).toBe(true);
+    expect(log.lines.some((l) => l.level === 'warn' && /^Dropped a frame of \d+ bytes/.test(l.text))).toBe(
+      true,
+    );
   }, 60000);
 
   it('sends a description that stands in for the payload only once', async () => {

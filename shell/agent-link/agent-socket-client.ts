@@ -1,7 +1,6 @@
 // The shell's one link to the agent service: frames commands out, splits and decodes frames in, relays
 // every message and link event to the main window, and reconnects after every loss.
 import { Socket, type SocketConstructorOpts } from 'node:net';
-import { StringDecoder } from 'node:string_decoder';
 import {
   AGENT_HOST,
   AGENT_SOCKET_PORT,
@@ -10,7 +9,7 @@ import {
 } from '../../protocol/agent';
 import type { BridgeHost, DesktopWindow } from '../hosts/port';
 import { consoleLogger, type Logger } from '../desktop/logger';
-import { decodeFrame, encodeFrame, FrameSplitter, MAX_FRAME_LENGTH } from './frame-codec';
+import { decodeFrameBytes, encodeFrame, FrameSplitter, MAX_FRAME_LENGTH } from './frame-codec';
 import { envelopePieces, envelopeText, type EnvelopeFields } from './relay-envelope';
 
 export type RelayWindow = Pick<DesktopWindow, 'send' | 'sendPieces' | 'isDestroyed'>;
@@ -44,7 +43,6 @@ export class AgentSocketClient {
   readonly reconnectInterval: number;
   isReconnecting = false;
   private readonly frames: FrameSplitter;
-  private decoder = new StringDecoder('utf8');
   private readonly readBuffer = Buffer.allocUnsafe(READ_BUFFER_BYTES);
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private disposed = false;
@@ -64,7 +62,7 @@ export class AgentSocketClient {
     this.frames = new FrameSplitter({
       maxFrameLength: this.maxFrameLength,
       onOversized: (length) =>
-        this.log('warn', `Dropped a frame of ${length} characters: longer than ${this.maxFrameLength}`),
+        this.log('warn', `Dropped a frame of ${length} bytes: longer than ${this.maxFrameLength}`),
     });
     this.openConnection();
   }
@@ -128,8 +126,7 @@ export class AgentSocketClient {
   }
 
   handleData(chunk: Buffer): void {
-    // One decoder for the whole stream, so a character split between chunks arrives whole.
-    for (const frame of this.frames.push(this.decoder.write(chunk))) this.processFrame(frame);
+    for (const frame of this.frames.push(chunk)) this.processFrame(frame);
   }
 
   sendToRenderer(
@@ -158,9 +155,9 @@ export class AgentSocketClient {
     this.isConnected = false;
   }
 
-  private processFrame(text: string): void {
+  private processFrame(bytes: Buffer): void {
     try {
-      const frame = decodeFrame(text);
+      const frame = decodeFrameBytes(bytes);
       if (frame.kind === 'invalid') {
         this.log('warn', 'Invalid data format');
         return;
@@ -211,7 +208,6 @@ export class AgentSocketClient {
     // A fresh link starts a fresh stream: a frame cut off by the old link must not swallow the first
     // frame of the new one.
     this.frames.clear();
-    this.decoder = new StringDecoder('utf8');
     if (this.isReconnecting) {
       this.log('info', 'Reconnection successful');
       this.sendToRenderer('RESEND_TOKEN', '');

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { decodeFrame, FrameSplitter, isStrictBase64 } from './frame-codec';
+import { decodeFrameBytes, FrameSplitter, isStrictBase64 } from './frame-codec';
+
+const decodeFrame = (text: string) => decodeFrameBytes(Buffer.from(text, 'utf8'));
 
 function splitter(maxFrameLength: number) {
   const dropped: number[] = [];
@@ -24,18 +26,18 @@ describe('FrameSplitter size limit', () => {
     ['pieces that reach the limit without an end are let go', ['0123456', '7890', 'c|d|'], ['d'], [12]],
   ])('%s', (_name, chunks, expected, droppedLengths) => {
     const { frames, dropped } = splitter(10);
-    const out = chunks.flatMap((chunk) => frames.push(chunk));
-    expect(out).toEqual(expected);
+    const out = chunks.flatMap((chunk) => frames.push(Buffer.from(chunk)));
+    expect(out.map(String)).toEqual(expected);
     expect(dropped).toEqual(droppedLengths);
     expect(frames.buffered).toBe('');
   });
 
   it('keeps nothing of a frame being skipped, and clear() ends the skipping', () => {
     const { frames, dropped } = splitter(4);
-    frames.push('abcdefgh');
+    frames.push(Buffer.from('abcdefgh'));
     expect(frames.buffered).toBe('');
     frames.clear();
-    expect(frames.push('ok|')).toEqual(['ok']);
+    expect(frames.push(Buffer.from('ok|')).map(String)).toEqual(['ok']);
     expect(dropped).toEqual([]);
   });
 });
@@ -63,7 +65,7 @@ describe('strict base64', () => {
   });
 });
 
-describe('decodeFrame', () => {
+describe('decoding a frame', () => {
   const b64 = (text: string): string => Buffer.from(text, 'utf8').toString('base64');
   const list = b64('[{"service_id":7,"is_up":true}]');
 
@@ -79,14 +81,24 @@ describe('decodeFrame', () => {
     ['an empty type', `{"type":"","payload":"${list}"}`],
     ['an empty payload', '{"type":"X","payload":""}'],
     ['a string payload', `{"type":"X","payload":"${b64('"text"')}"}`],
+    ['a type past ASCII', `{"type":"Ü","payload":"${list}"}`],
   ])('reads %s as the parser does', (_name, text) => {
     expect(decodeFrame(text)).toEqual(decodeFrame(` ${text}`));
+  });
+
+  it('reads a frame with characters past ASCII as UTF-8', () => {
+    expect(decodeFrame(`{"type":"Ü","payload":"${list}","description":"naïve ✓"}`)).toMatchObject({
+      type: 'Ü',
+      description: 'naïve ✓',
+      payloadJson: '[{"serviceId":7,"isUp":true}]',
+    });
   });
 
   it.each([
     ['lenient base64', '{"type":"X","payload":"YQ"}'],
     ['URL-safe base64', `{"type":"X","payload":"${b64('[">>>?"]').replace(/\+/g, '-')}"}`],
     ['a payload that is not JSON', `{"type":"X","payload":"${b64('{"a":1}{')}"}`],
+    ['a character past ASCII in the payload', `{"type":"X","payload":"${list}é"}`],
   ])('throws on %s', (_name, text) => {
     expect(() => decodeFrame(text)).toThrow();
     expect(() => decodeFrame(` ${text}`)).toThrow();

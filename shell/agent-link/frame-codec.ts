@@ -1,12 +1,15 @@
-// Frames on the agent socket: JSON texts ended by "|". Splitting keeps the unfinished tail as a list
-// of pieces so that a frame arriving in many chunks is scanned and joined once, not per chunk.
+// Frames on the agent socket: JSON texts ended by "|". They are split on the bytes as they arrive,
+// before any decoding: "|" is one byte that never occurs inside a longer UTF-8 character, and each
+// frame is decoded once, whole, so a character split between chunks needs no care.
 import { FRAME_END, type ClientCommand, type IncomingFrame } from '../../protocol/agent';
 import { toCamelCaseKeys } from '../../protocol/keys';
 import { camelCaseJsonBytes } from './camel-case-json-text';
 
+const FRAME_END_BYTE = FRAME_END.charCodeAt(0);
+
 /**
- * The longest frame text kept, in characters. A list of 66,000 applications is about 20 MB; past this
- * size a frame, relayed to the page, would no longer fit through the engine's message pipe.
+ * The longest frame kept, in bytes. A list of 66,000 applications is about 20 MB; past this size a
+ * frame, relayed to the page, would no longer fit through the engine's message pipe.
  */
 export const MAX_FRAME_LENGTH = 32 * 1024 * 1024;
 
@@ -22,9 +25,10 @@ export interface FrameSplitterOptions {
 }
 
 export class FrameSplitter {
-  private pending: string[] = [];
+  /** Copies of the unfinished frame's bytes: a chunk may be a view of a buffer that is read into again. */
+  private pending: Buffer[] = [];
   private pendingLength = 0;
-  /** Characters of an oversized frame already thrown away; -1 while no frame is being skipped. */
+  /** Bytes of an oversized frame already thrown away; -1 while no frame is being skipped. */
   private skipped = -1;
   private readonly maxFrameLength: number;
   private readonly onOversized: (length: number) => void;
@@ -34,27 +38,30 @@ export class FrameSplitter {
     this.onOversized = options.onOversized ?? (() => undefined);
   }
 
-  /** Appends newly received text and returns every frame it completes, in order. */
-  push(text: string): string[] {
-    let end = text.indexOf(FRAME_END);
+  /**
+   * Takes newly received bytes and returns the bytes of every frame they complete, in order. A frame
+   * may be a view of `chunk`: it is to be read before the chunk's memory is used again.
+   */
+  push(chunk: Buffer): Buffer[] {
+    let end = chunk.indexOf(FRAME_END_BYTE);
     if (end === -1) {
-      this.hold(text);
+      this.hold(chunk);
       return [];
     }
-    const frames: string[] = [];
-    this.finish(text.slice(0, end), frames);
+    const frames: Buffer[] = [];
+    this.finish(chunk.subarray(0, end), frames);
     let start = end + 1;
-    while ((end = text.indexOf(FRAME_END, start)) !== -1) {
-      this.finish(text.slice(start, end), frames);
+    while ((end = chunk.indexOf(FRAME_END_BYTE, start)) !== -1) {
+      this.finish(chunk.subarray(start, end), frames);
       start = end + 1;
     }
-    if (start < text.length) this.hold(text.slice(start));
+    if (start < chunk.length) this.hold(chunk.subarray(start));
     return frames;
   }
 
   /** The text after the last frame end. */
   get buffered(): string {
-    return this.pending.join('');
+    return Buffer.concat(this.pending).toString('utf8');
   }
 
   clear(): void {
@@ -63,24 +70,24 @@ export class FrameSplitter {
     this.skipped = -1;
   }
 
-  private hold(text: string): void {
-    if (text.length === 0) return;
+  private hold(bytes: Buffer): void {
+    if (bytes.length === 0) return;
     if (this.skipped >= 0) {
-      this.skipped += text.length;
+      this.skipped += bytes.length;
       return;
     }
-    if (this.pendingLength + text.length > this.maxFrameLength) {
+    if (this.pendingLength + bytes.length > this.maxFrameLength) {
       // Memory stays bounded: the frame is lost anyway, so nothing of it is kept until its end.
-      this.skipped = this.pendingLength + text.length;
+      this.skipped = this.pendingLength + bytes.length;
       this.pending = [];
       this.pendingLength = 0;
       return;
     }
-    this.pending.push(text);
-    this.pendingLength += text.length;
+    this.pending.push(Buffer.from(bytes));
+    this.pendingLength += bytes.length;
   }
 
-  private finish(head: string, frames: string[]): void {
+  private finish(head: Buffer, frames: Buffer[]): void {
     if (this.skipped >= 0) {
       this.onOversized(this.skipped + head.length);
       this.skipped = -1;
@@ -94,10 +101,8 @@ export class FrameSplitter {
       return;
     }
     if (this.pending.length > 0) {
-      // One join gives a flat text; joining the pieces and then appending the head would leave a
-      // pair the parser has to copy again.
       this.pending.push(head);
-      head = this.pending.join('');
+      head = Buffer.concat(this.pending, length);
       this.pending = [];
       this.pendingLength = 0;
     }
@@ -169,16 +174,18 @@ function plainFrame(text: string): { type: string; bytes: Buffer } | undefined {
 }
 
 /**
- * Decodes one frame's text. Throws on text or a payload that cannot be decoded; answers `invalid` for a
- * record without a type.
+ * Decodes one frame from its bytes. Throws on text or a payload that cannot be decoded; answers
+ * `invalid` for a record without a type.
  */
-export function decodeFrame(text: string): DecodedFrame {
-  const plain = plainFrame(text);
+export function decodeFrameBytes(bytes: Buffer): DecodedFrame {
+  // A frame in the plain form is ASCII throughout, so it is read as Latin-1, which copies the bytes
+  // without decoding; a byte past ASCII reads as a character no plain frame holds, failing the check.
+  const plain = plainFrame(bytes.toString('latin1'));
   if (plain !== undefined) {
     const payloadJson = payloadRelayText(plain.bytes, undefined);
     return { kind: 'message', type: plain.type, payloadJson, status: undefined, description: undefined };
   }
-  const frame = JSON.parse(text) as unknown;
+  const frame = JSON.parse(bytes.toString('utf8')) as unknown;
   if (typeof frame !== 'object' || frame === null || Array.isArray(frame)) return { kind: 'invalid' };
   const { type, payload, description, status } = frame as IncomingFrame;
   if (typeof type !== 'string' || type === '') return { kind: 'invalid' };
