@@ -42,8 +42,6 @@ const SAFE_INTEGER_DIGITS = 15;
 interface Key {
   /** The key's bytes as written, followed by the `":` that ends it. */
   written: Uint8Array;
-  /** The same bytes four at a time (little-endian), as far as they fill whole words. */
-  words: Int32Array;
   /** The converted name, for the check against two keys converting to one. */
   name: string;
   /** The index of the converted name's bytes among the renames, when they differ from the key's. */
@@ -89,23 +87,6 @@ function writtenAt(bytes: Uint8Array, at: number, word: Uint8Array): boolean {
   if (at + word.length > bytes.length) return false;
   for (let k = 0; k < word.length; k++) if (bytes[at + k] !== word[k]) return false;
   return true;
-}
-
-/** True when the key is written at `at`; compares four bytes at a time. */
-function keyAt(view: DataView, bytes: Uint8Array, at: number, key: Key): boolean {
-  const { written, words } = key;
-  if (at + written.length > bytes.length) return false;
-  let k = 0;
-  for (; k < words.length; k += 1) if (view.getInt32(at + 4 * k, true) !== words[k]) return false;
-  for (k *= 4; k < written.length; k += 1) if (bytes[at + k] !== written[k]) return false;
-  return true;
-}
-
-function wordsOf(written: Uint8Array): Int32Array {
-  const view = new DataView(written.buffer, written.byteOffset, written.length);
-  const words = new Int32Array(written.length >> 2);
-  for (let k = 0; k < words.length; k += 1) words[k] = view.getInt32(4 * k, true);
-  return words;
 }
 
 /** End of the digits run starting at `i`. */
@@ -158,7 +139,6 @@ export function camelCaseJsonBytes(bytes: Buffer): string | undefined {
   const inRecord: boolean[] = [];
   const shapes: (KeyShape | undefined)[] = [];
   const edits = new Edits();
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.length);
   const renames: Uint8Array[] = [];
   let depth = -1;
   let shape: KeyShape | undefined;
@@ -172,7 +152,7 @@ export function camelCaseJsonBytes(bytes: Buffer): string | undefined {
       let key: Key | undefined;
       if (shape.own === null) {
         const known = shape.keys[shape.matched];
-        if (known !== undefined && keyAt(view, bytes, keyStart, known)) {
+        if (known !== undefined && writtenAt(bytes, keyStart, known.written)) {
           key = known;
           shape.matched += 1;
         } else {
@@ -188,12 +168,7 @@ export function camelCaseJsonBytes(bytes: Buffer): string | undefined {
         const name = camelCaseKey(text);
         // A copy: the bytes themselves are rewritten at the end.
         const written = new Uint8Array(bytes.subarray(keyStart, close + 2));
-        key = {
-          written,
-          words: wordsOf(written),
-          name,
-          rename: name === text ? -1 : renames.push(Buffer.from(name, 'utf8')) - 1,
-        };
+        key = { written, name, rename: name === text ? -1 : renames.push(Buffer.from(name, 'utf8')) - 1 };
         const own = shape.own ?? leaveShape(shape);
         own.push(key);
       }
