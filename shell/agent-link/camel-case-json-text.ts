@@ -237,7 +237,7 @@ export function camelCaseJsonBytes(bytes: Buffer): string | undefined {
  * holds hundreds of thousands; a typed store grown by doubling takes them far faster than an array.
  */
 class Edits {
-  triples = new Int32Array(3 * 1024);
+  triples = new Int32Array(3 * 64);
   length = 0;
 
   add(keyStart: number, keyEnd: number, rename: number): void {
