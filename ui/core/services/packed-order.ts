@@ -25,13 +25,17 @@ function bitsFor(count: number): number {
 
 const PLAIN_ANY_CASE = /^[a-z0-9 ]*$/i;
 
-/** The length of the prefix that all names share without case; -1 if a name is not plain. */
+/** Whether a name holds only blanks, digits and the letters a–z in either case. */
+export function isPlainAnyCase(name: string): boolean {
+  return PLAIN_ANY_CASE.test(name);
+}
+
+/** The length of the prefix that all names share without case. */
 function sharedPrefixLength(names: readonly string[]): number {
   const first = names[0] ?? '';
   let shared = first.length;
   for (let i = 0; i < names.length; i += 1) {
     const name = names[i] as string;
-    if (!PLAIN_ANY_CASE.test(name)) return -1;
     const most = Math.min(shared, name.length);
     let k = 0;
     for (; k < most; k += 1) {
@@ -46,8 +50,8 @@ function sharedPrefixLength(names: readonly string[]): number {
 
 /**
  * The stable order of entries by group, then by name without case in code-point order, as their
- * indices. Undefined when a name holds anything but blanks, digits and the letters a–z in either case,
- * or the entries are too many to pack. Groups are integers from 0 to groupCount - 1.
+ * indices; undefined when the entries are too many to pack. Every name must be plain in either case
+ * (see isPlainAnyCase), every group an integer from 0 to groupCount - 1.
  */
 export function packedOrder(
   names: readonly string[],
@@ -59,7 +63,6 @@ export function packedOrder(
   const characters = Math.floor((EXACT_BITS - indexBits - bitsFor(groupCount)) / BITS_PER_CHARACTER);
   if (characters < 1) return undefined;
   const from = sharedPrefixLength(names);
-  if (from < 0) return undefined;
   const indexSpan = 2 ** indexBits;
   const windowSpan = BASE ** characters;
 

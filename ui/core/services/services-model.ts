@@ -1,7 +1,7 @@
 // Merging, filtering and ordering of the applications list, and what is derived from it. Pure.
 import type { Service, TrayApplications } from '../../../protocol/records';
 import type { Platform } from '../platform';
-import { PLAIN_ALPHABET, packedOrder } from './packed-order';
+import { isPlainAnyCase, PLAIN_ALPHABET, packedOrder } from './packed-order';
 
 export type ServiceId = Service['id'];
 
@@ -110,6 +110,7 @@ export function compareServices(a: Service, b: Service): number {
 function plainOrder(list: readonly Service[]): Uint32Array | undefined {
   if (!plainByCodePoint()) return undefined;
   const names = list.map((service) => (typeof service.name === 'string' ? service.name : ''));
+  if (!names.every(isPlainAnyCase)) return undefined;
   const priorities = list.map(priorityOf);
   // Higher priorities first, and within each, names led by a digit last.
   const distinct = [...new Set(priorities)].sort((a, b) => b - a);
