@@ -1,7 +1,7 @@
 // Ordering many plain names without calling a comparator for each pair: an entry's group, the first
 // characters of its name past the prefix that every name shares, and its index are packed into one
 // number, which the engine sorts natively. Entries whose packed names tie are then put in order by
-// their whole names. A list of ten thousand sorts several times faster than with a comparator.
+// their whole names. A list of ten thousand sorts in a little over half the time a comparator takes.
 
 /** The characters of a plain name, in code-point order. */
 export const PLAIN_ALPHABET = ' 0123456789abcdefghijklmnopqrstuvwxyz';
