@@ -23,13 +23,6 @@ function bitsFor(count: number): number {
   return count <= 1 ? 0 : Math.ceil(Math.log2(count));
 }
 
-const PLAIN_ANY_CASE = /^[a-z0-9 ]*$/i;
-
-/** Whether a name holds only blanks, digits and the letters a–z in either case. */
-export function isPlainAnyCase(name: string): boolean {
-  return PLAIN_ANY_CASE.test(name);
-}
-
 /** The length of the prefix that all names share without case. */
 function sharedPrefixLength(names: readonly string[]): number {
   const first = names[0] ?? '';
@@ -50,8 +43,8 @@ function sharedPrefixLength(names: readonly string[]): number {
 
 /**
  * The stable order of entries by group, then by name without case in code-point order, as their
- * indices; undefined when the entries are too many to pack. Every name must be plain in either case
- * (see isPlainAnyCase), every group an integer from 0 to groupCount - 1.
+ * indices; undefined when the entries are too many to pack. Every name must hold only blanks, digits
+ * and the letters a–z in either case, every group be an integer from 0 to groupCount - 1.
  */
 export function packedOrder(
   names: readonly string[],

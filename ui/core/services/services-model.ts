@@ -1,7 +1,7 @@
 // Merging, filtering and ordering of the applications list, and what is derived from it. Pure.
 import type { Service, TrayApplications } from '../../../protocol/records';
 import type { Platform } from '../platform';
-import { isPlainAnyCase, PLAIN_ALPHABET, packedOrder } from './packed-order';
+import { PLAIN_ALPHABET, packedOrder } from './packed-order';
 
 export type ServiceId = Service['id'];
 
@@ -36,9 +36,16 @@ interface SortKey {
 }
 
 const PLAIN_NAME = /^[a-z0-9 ]*$/;
+const PLAIN_ANY_CASE = /^[a-z0-9 ]*$/i;
 
+/** For a name already in lower case. */
 export function isPlainName(name: string): boolean {
   return PLAIN_NAME.test(name);
+}
+
+/** The same for a name as it was sent, which spares lower-casing every name of a large list. */
+function isPlainAnyCase(name: string): boolean {
+  return PLAIN_ANY_CASE.test(name);
 }
 
 function sortKeyOf(service: Service): SortKey {
