@@ -241,6 +241,7 @@ describe('what the stand-in counts and logs', () => {
     await until(() => app.frames.some((frame) => frame.type === 'REFRESH_ACK'));
     silent.socket.destroy();
     await until(() => sim?.connectionCount === 1);
+    expect(sim.connectionsAccepted).toBe(2);
     expect(lines.filter((line) => line === 'app connected')).toHaveLength(1);
   });
 
@@ -264,6 +265,7 @@ describe('what the stand-in counts and logs', () => {
       });
     }
     expect(sim.connectionCount).toBe(0);
+    expect(sim.connectionsAccepted).toBe(0);
     expect(lines).toEqual([]);
   });
 

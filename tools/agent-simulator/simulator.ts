@@ -58,6 +58,8 @@ export interface AgentSimulator {
   /** The live state that the scenario started from. */
   readonly state: SimulatorState;
   readonly connectionCount: number;
+  /** Every connection accepted since the start, closed ones included. */
+  readonly connectionsAccepted: number;
   /** Sends one message to every connected app; a payload record is sent with snake_case keys. */
   send(type: string, payload?: unknown, options?: AgentFrameOptions): void;
   /** Writes text or bytes to every connected app as they are, for framing tests. */
@@ -95,6 +97,7 @@ export async function startAgentSimulator(options: AgentSimulatorOptions): Promi
   const framesReceived: ReceivedFrame[] = [];
   const requestsReceived: ReceivedRequest[] = [];
   const connections = new Set<Socket>();
+  let connectionsAccepted = 0;
   const timers = new Set<ReturnType<typeof setTimeout>>();
   const overrides = new Map<string, { override: ApiOverride; used: number }>();
   for (const [path, override] of Object.entries(scenario.api ?? {}))
@@ -218,6 +221,7 @@ export async function startAgentSimulator(options: AgentSimulatorOptions): Promi
   const onConnection = (socket: Socket): void => {
     socket.setNoDelay(true);
     connections.add(socket);
+    connectionsAccepted++;
     const decoder = new StringDecoder('utf8');
     const reader = new AppFrameReader();
     let spoke = false;
@@ -460,6 +464,9 @@ export async function startAgentSimulator(options: AgentSimulatorOptions): Promi
     state,
     get connectionCount() {
       return connections.size;
+    },
+    get connectionsAccepted() {
+      return connectionsAccepted;
     },
     send,
     sendRaw,
