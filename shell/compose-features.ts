@@ -32,7 +32,7 @@ export interface FeatureOptions {
   env?: Readonly<Record<string, string | undefined>>;
 }
 
-/** Created while the shell's modules load: the agent link starts connecting at once. */
+/** Made once the single-instance lock is held: the agent link starts connecting at once. */
 export function createShellFeatures(options: FeatureOptions): ShellFeatures {
   const { toolkit, paths, log } = options;
   const env = options.env ?? process.env;

@@ -22,9 +22,18 @@ function fakeFeatures() {
   return features;
 }
 
+function startOptions(toolkit: MemoryToolkit, features: ShellFeatures, refusal?: () => string | undefined) {
+  return {
+    toolkit,
+    paths: createAppPaths(toolkit.paths, '/app/dist/shell'),
+    openLog: vi.fn(() => toolkit.log),
+    createFeatures: vi.fn(() => features),
+    refusal,
+  };
+}
+
 async function start(toolkit: MemoryToolkit, features = fakeFeatures()) {
-  const paths = createAppPaths(toolkit.paths, '/app/dist/shell');
-  const handle = await startShell({ toolkit, paths, log: toolkit.log, features });
+  const handle = await startShell(startOptions(toolkit, features));
   toolkit.emitReady();
   await handle.ready;
   return { handle, features, main: toolkit.windows[0]!, splash: toolkit.windows[1]! };
@@ -106,15 +115,15 @@ describe('shell start-up', () => {
         'qmlink://?email=a%40b&sessionId=T%2B1&envUrl=env.test',
       ],
     });
-    const handle = await startShell({
-      toolkit: second,
-      paths: createAppPaths(second.paths, '/app/dist/shell'),
-      log: second.log,
-      features: fakeFeatures(),
-    });
-    expect(handle.started).toBe(false);
+    const options = startOptions(second, fakeFeatures(), () => 'never asked');
+    const handle = await startShell(options);
+    expect(handle).toEqual({ started: false });
     expect(second.exitCode).toBe(0);
     expect(second.windows).toEqual([]);
+    // No agent link, no log file and no scheme registration for a launch that only hands over.
+    expect(options.createFeatures).not.toHaveBeenCalled();
+    expect(options.openLog).not.toHaveBeenCalled();
+    expect(second.protocolClients).toEqual([]);
     expect(main.isVisible()).toBe(true);
     expect(main.sentOn('session')).toEqual([
       {
@@ -133,6 +142,31 @@ describe('shell start-up', () => {
     first.emitSecondInstance(['/usr/bin/node', '/app/dist/shell/main.js']);
     expect(main.isMinimized()).toBe(false);
     expect(main.sentOn('session')).toHaveLength(1);
+  });
+
+  it('a refused start holds the lock but opens no log, makes no features and registers nothing', async () => {
+    const toolkit = createMemoryToolkit({ argv: ['/usr/bin/node', 'dist/shell/main.js'] });
+    const options = startOptions(toolkit, fakeFeatures(), () => 'the engine cannot start here');
+    const handle = await startShell(options);
+    expect(handle).toEqual({ started: false, refusal: 'the engine cannot start here' });
+    expect(options.openLog).not.toHaveBeenCalled();
+    expect(options.createFeatures).not.toHaveBeenCalled();
+    expect(toolkit.protocolClients).toEqual([]);
+    expect(toolkit.windows).toEqual([]);
+    expect(toolkit.exitCode).toBeNull();
+  });
+
+  it('makes the features with the opened log once nothing refuses, before the scheme is registered', async () => {
+    const toolkit = createMemoryToolkit({ argv: ['/usr/bin/node', 'dist/shell/main.js'] });
+    const options = startOptions(toolkit, fakeFeatures(), () => undefined);
+    options.createFeatures.mockImplementation(() => {
+      expect(toolkit.protocolClients).toEqual([]);
+      return fakeFeatures();
+    });
+    const handle = await startShell(options);
+    expect(handle.started).toBe(true);
+    expect(options.createFeatures).toHaveBeenCalledWith(toolkit.log);
+    expect(toolkit.protocolClients).toHaveLength(1);
   });
 
   it('registers the qmlink scheme with the runner and the absolute script in development', async () => {

@@ -43,13 +43,22 @@ export interface ShellFeatures {
 export interface StartShellOptions {
   toolkit: DesktopToolkit;
   paths: AppPaths;
-  log: Logger;
-  features: ShellFeatures;
+  /**
+   * The steps below run only once this process holds the lock and nothing refuses the start, so a
+   * second launch and a refused one write no log, make no agent link and register nothing.
+   */
+  openLog: () => Logger;
+  /** The agent link among them starts connecting as the features are made. */
+  createFeatures: (log: Logger) => ShellFeatures;
+  /** Why this host cannot run here; checked before anything is written. */
+  refusal?: () => string | undefined;
 }
 
 export interface ShellHandle {
-  /** False when another instance held the lock and this process is ending. */
+  /** False when another instance held the lock and this process is ending, or the start was refused. */
   started: boolean;
+  /** Why the start was refused; the caller says so and ends the process. */
+  refusal?: string;
   context?: ShellContext;
   ready?: Promise<void>;
 }
@@ -67,12 +76,16 @@ function registerScheme(toolkit: DesktopToolkit): void {
 }
 
 export async function startShell(options: StartShellOptions): Promise<ShellHandle> {
-  const { toolkit, paths, log, features } = options;
+  const { toolkit, paths } = options;
 
   if (!(await toolkit.requestSingleInstanceLock())) {
     toolkit.exit(0);
     return { started: false };
   }
+  const refusal = options.refusal?.();
+  if (refusal !== undefined) return { started: false, refusal };
+  const log = options.openLog();
+  const features = options.createFeatures(log);
   registerScheme(toolkit);
 
   const icons = platformIcons(toolkit.platform);
