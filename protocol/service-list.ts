@@ -1,7 +1,8 @@
 // What the agent service sends as a list of applications, made safe to merge: records only, each with
-// one id of one type, at most one entry per id.
-import type { Service } from '../../../protocol/records';
-import type { ServiceId } from './services-model';
+// one id of one type, at most one entry per id. Both processes read lists this way.
+import type { Service } from './records';
+
+export type ServiceId = Service['id'];
 
 const CANONICAL_INTEGER = /^-?(0|[1-9][0-9]*)$/;
 
