@@ -65,12 +65,16 @@ describe('browser choice and switches', () => {
       '--unsafely-disable-devtools-self-xss-warnings',
       '--disable-renderer-backgrounding',
       '--disable-background-timer-throttling',
-      '--password-store',
       '--enable-automation',
     ]) {
       expect(switches.filter((arg) => arg.split('=')[0] === name)).toEqual([]);
     }
     expect(chromiumSwitches(['app', '--no-sandbox'], false)).toContain('--no-sandbox');
+    // The one switch shared with automation: a frozen keyring must not hold the engine's first page.
+    expect(switches.filter((arg) => arg.startsWith('--password-store'))).toEqual([
+      '--password-store=basic',
+      '--password-store=basic',
+    ]);
   });
 
   it.each([

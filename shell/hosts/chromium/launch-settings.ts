@@ -61,6 +61,8 @@ export function chromiumSwitches(argv: readonly string[], headless: boolean): st
     '--disable-component-update',
     '--disable-sync',
     '--disable-quic',
+    // The engine keeps no secret of ours; left to itself it waits on the keyring before its first page.
+    '--password-store=basic',
   ];
   if (headless) switches.push('--headless', '--disable-gpu');
   // Root only, and only when the user asked for it explicitly: the engine refuses root with its sandbox.

@@ -49,4 +49,12 @@ describe('which desktop services the session has', () => {
     const found = (program: string) => (programs.includes(program) ? `/usr/bin/${program}` : undefined);
     expect(await desktopServicesOf(link, encryption(keyring), found)).toEqual(expected);
   });
+
+  it('counts a keyring that does not answer as absent once the limit has passed', async () => {
+    const silent: StringEncryption = { ...encryption(true), isAvailable: () => new Promise(() => undefined) };
+    const started = Date.now();
+    const services = await desktopServicesOf(fakeLink([NOTIFICATIONS], []), silent, () => undefined, 50);
+    expect(services).toEqual({ tray: false, notifications: true, keyring: false, fileChooser: false });
+    expect(Date.now() - started).toBeLessThan(1000);
+  });
 });

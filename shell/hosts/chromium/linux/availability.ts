@@ -3,10 +3,28 @@
 import type { DesktopServices, StringEncryption } from '../../port';
 import type { BusLink } from './bus';
 import { findOnPath } from './dialogs';
+import { KEYRING_ANSWER_LIMIT_MS } from './secrets';
 
 const TRAY_WATCHER = 'org.kde.StatusNotifierWatcher';
 const NOTIFICATIONS = 'org.freedesktop.Notifications';
 const PORTAL = 'org.freedesktop.portal.Desktop';
+
+/** Whatever the encryption is, a keyring that does not answer counts as absent after the limit. */
+function keyringAnswers(encryption: StringEncryption, limitMs: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(false), limitMs);
+    encryption.isAvailable().then(
+      (available) => {
+        clearTimeout(timer);
+        resolve(available === true);
+      },
+      () => {
+        clearTimeout(timer);
+        resolve(false);
+      },
+    );
+  });
+}
 
 async function activatableNames(link: BusLink): Promise<string[]> {
   try {
@@ -26,16 +44,18 @@ export async function desktopServicesOf(
   session: BusLink | undefined,
   encryption: StringEncryption,
   findProgram: (program: string) => string | undefined = (program) => findOnPath(program),
+  keyringLimitMs = KEYRING_ANSWER_LIMIT_MS,
 ): Promise<DesktopServices> {
   const dialogProgram = findProgram('zenity') !== undefined || findProgram('kdialog') !== undefined;
-  const keyring = await encryption.isAvailable().catch(() => false);
+  const keyringAnswer = keyringAnswers(encryption, keyringLimitMs);
   if (!session || session.closed) {
-    return { tray: false, notifications: false, keyring, fileChooser: dialogProgram };
+    return { tray: false, notifications: false, keyring: await keyringAnswer, fileChooser: dialogProgram };
   }
   const activatable = await activatableNames(session);
   const present = async (name: string) =>
     activatable.includes(name) || (await session.nameOwner(name)) !== '';
-  const [tray, notifications, portal] = await Promise.all([
+  const [keyring, tray, notifications, portal] = await Promise.all([
+    keyringAnswer,
     // A tray watcher is a panel's, never started on demand.
     session.nameOwner(TRAY_WATCHER).then((owner) => owner !== ''),
     present(NOTIFICATIONS),

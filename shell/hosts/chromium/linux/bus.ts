@@ -36,6 +36,8 @@ export interface BusLink {
 }
 
 const DEFAULT_CALL_TIMEOUT_MS = 5000;
+/** How long the bus itself lets a call wait for its reply. */
+export const BUS_REPLY_TIMEOUT_MS = 25_000;
 
 function matchRule(rule: SignalRule): string {
   const parts = [`type='signal'`, `sender='${rule.sender}'`, `interface='${rule.interface}'`];

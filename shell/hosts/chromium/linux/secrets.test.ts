@@ -3,6 +3,8 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Variant } from 'dbus-next';
 import { decryptText } from './cipher';
 import { createLinuxDesktop } from './index';
+import { createNotices } from './notices';
+import { createSecretEncryption } from './secrets';
 import type { LinuxDesktop } from './index';
 import { hasDbusDaemon, startKeyring, startTestBus } from './testing/test-bus';
 import type { TestBus, TestKeyring } from './testing/test-bus';
@@ -104,6 +106,41 @@ describe.skipIf(!hasDbusDaemon)('string encryption with the key in the keyring',
     }
   });
 
+  it('answers within its limit while the keyring is frozen, and has the key once it wakes', async () => {
+    const running = requireKeyring();
+    const link = await bus.connect();
+    const log = vi.fn();
+    const limit = 400;
+    running.pause();
+    try {
+      const encryption = createSecretEncryption(link, 'Quillmesh', 'key', createNotices(log), {
+        answerLimitMs: limit,
+      });
+      const started = Date.now();
+      expect(await encryption.isAvailable()).toBe(false);
+      expect(Date.now() - started).toBeLessThan(limit + 300);
+      // An ask after the first limit waits a limit of its own, not the keyring's.
+      const later = Date.now();
+      await expect(encryption.decrypt(new Uint8Array(40))).rejects.toThrow('Encryption not available');
+      expect(Date.now() - later).toBeLessThan(limit + 300);
+      expect(log).toHaveBeenCalledWith(
+        'warn',
+        expect.any(String),
+        'string encryption unavailable: the keyring does not answer',
+      );
+
+      // The call left waiting at the frozen keyring is answered when it wakes.
+      const asked = encryption.isAvailable();
+      running.resume();
+      expect(await asked).toBe(true);
+      const encrypted = await encryption.encrypt(TOKEN);
+      expect(await encryption.decrypt(encrypted)).toBe(TOKEN);
+    } finally {
+      running.resume();
+      link.close();
+    }
+  });
+  // Leaves the keyring locked: keep it last.
   it('is unavailable, without waiting on a prompt, once the keyring is locked', async () => {
     requireKeyring();
     const probe = await bus.connect();

@@ -1,10 +1,11 @@
 // String encryption whose key lives in the user's keyring (the Secret Service): one random key per
-// app, created on first use. Nothing here ever waits for a password prompt.
+// app, created on first use. Nothing here ever waits for a password prompt, nor longer than the answer
+// limit for a keyring that does not answer.
 import { randomBytes } from 'node:crypto';
 import { DBusError, Variant } from 'dbus-next';
 import type { StringEncryption } from '../../port';
 import type { BusLink } from './bus';
-import { describeError } from './bus';
+import { BUS_REPLY_TIMEOUT_MS, describeError } from './bus';
 import { KEY_BYTES, decryptText, encryptText } from './cipher';
 import type { Notices } from './notices';
 import type { SecretTransport } from './secret-session';
@@ -22,6 +23,15 @@ function stringList(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
 }
 
+/** The longest any caller waits for the key, the first read at start included. */
+export const KEYRING_ANSWER_LIMIT_MS = 6_000;
+
+export interface SecretEncryptionOptions {
+  answerLimitMs?: number;
+  /** Each keyring call's own limit; longer than the answer's, so a frozen keyring that wakes up is heard. */
+  callTimeoutMs?: number;
+}
+
 export function keyAttributes(appName: string): Record<string, string> {
   return { application: appName.toLowerCase().replace(/[^a-z0-9]+/g, '-'), purpose: 'token-key' };
 }
@@ -31,12 +41,14 @@ export function createSecretEncryption(
   appName: string,
   label: string,
   notices: Notices,
+  {
+    answerLimitMs = KEYRING_ANSWER_LIMIT_MS,
+    callTimeoutMs = BUS_REPLY_TIMEOUT_MS,
+  }: SecretEncryptionOptions = {},
 ): StringEncryption {
-  let key: Promise<Uint8Array> | undefined;
-
   const call = (path: string, iface: string, member: string, signature?: string, body?: unknown[]) => {
     if (!link || link.closed) return Promise.reject(new Unavailable('no session bus'));
-    return link.call(NAME, path, iface, member, signature, body);
+    return link.call(NAME, path, iface, member, signature, body, callTimeoutMs);
   };
 
   const dismiss = (prompt: string): void => {
@@ -136,21 +148,59 @@ export function createSecretEncryption(
     }
   };
 
-  const getKey = (): Promise<Uint8Array> => {
-    key ??= loadKey().then(
-      (loaded) => {
-        notices.clear('secrets');
-        return loaded;
-      },
-      (error: unknown) => {
-        // A later call tries again: the keyring may have been unlocked meanwhile.
-        key = undefined;
-        notices.once('secrets', 'warn', 'string encryption unavailable:', describeError(error));
-        throw new Unavailable('Encryption not available');
-      },
-    );
-    return key;
+  interface Load {
+    key: Promise<Uint8Array>;
+    startedAt: number;
+  }
+  // One load at a time: askers join it, and a late key still counts for the asks that follow.
+  let load: Load | undefined;
+
+  const startLoad = (): Load => {
+    const current: Load = {
+      startedAt: Date.now(),
+      key: loadKey().then(
+        (loaded) => {
+          notices.clear('secrets');
+          return loaded;
+        },
+        (error: unknown) => {
+          // A later call tries again: the keyring may have been unlocked meanwhile.
+          if (load === current) load = undefined;
+          notices.once('secrets', 'warn', 'string encryption unavailable:', describeError(error));
+          throw new Unavailable('Encryption not available');
+        },
+      ),
+    };
+    current.key.catch(() => undefined);
+    return current;
   };
+
+  const getKey = (): Promise<Uint8Array> => {
+    const current = (load ??= startLoad());
+    // A young load is waited for until its own limit; one that has run past it gets a full limit per ask.
+    const age = Date.now() - current.startedAt;
+    const wait = age < answerLimitMs ? answerLimitMs - age : answerLimitMs;
+    return new Promise<Uint8Array>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        notices.once('secrets', 'warn', 'string encryption unavailable: the keyring does not answer');
+        reject(new Unavailable('Encryption not available'));
+      }, wait);
+      timer.unref?.();
+      current.key.then(
+        (loaded) => {
+          clearTimeout(timer);
+          resolve(loaded);
+        },
+        (error: unknown) => {
+          clearTimeout(timer);
+          reject(error instanceof Error ? error : new Unavailable(String(error)));
+        },
+      );
+    });
+  };
+
+  // Asked at once, so that the first read at start is not also the keyring's first wait.
+  if (link && !link.closed) void getKey().catch(() => undefined);
 
   return {
     async isAvailable() {

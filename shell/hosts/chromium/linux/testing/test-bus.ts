@@ -94,6 +94,9 @@ export async function startTestBus(): Promise<TestBus> {
 export interface TestKeyring {
   /** The keyring's files; a restarted daemon with the same home reads them again. */
   home: string;
+  /** Freezes the daemon (SIGSTOP): its name stays on the bus, its calls go unanswered. */
+  pause(): void;
+  resume(): void;
   stop(): Promise<void>;
 }
 
@@ -117,7 +120,10 @@ export async function startKeyring(bus: TestBus, home?: string): Promise<TestKey
   child.stderr?.setEncoding('utf8').on('data', (chunk: string) => (output += chunk));
   child.stdout?.resume();
   child.stdin?.end('test-password');
-  const stop = () => stopChild(child);
+  const stop = () => {
+    child.kill('SIGCONT');
+    return stopChild(child);
+  };
   const probe = await bus.connect();
   const deadline = Date.now() + 8000;
   while (!(await probe.nameOwner('org.freedesktop.secrets'))) {
@@ -128,5 +134,10 @@ export async function startKeyring(bus: TestBus, home?: string): Promise<TestKey
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
   probe.close();
-  return { home: folder, stop };
+  return {
+    home: folder,
+    pause: () => child.kill('SIGSTOP'),
+    resume: () => child.kill('SIGCONT'),
+    stop,
+  };
 }
