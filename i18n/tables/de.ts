@@ -263,5 +263,11 @@ export const de: TranslationTable = {
     'networkCertificateDetails.close': 'Schließen',
     'networkCertificateDetails.copyDetails': 'Details kopieren',
     'networkCertificateDetails.copySerialNumber': 'Seriennummer kopieren',
+
+    'textContextMenu.menu': 'Bearbeiten',
+    'textContextMenu.cut': 'Ausschneiden',
+    'textContextMenu.copy': 'Kopieren',
+    'textContextMenu.paste': 'Einfügen',
+    'textContextMenu.selectAll': 'Alles auswählen',
   },
 };

@@ -260,5 +260,11 @@ export const en = {
     'networkCertificateDetails.close': 'Close',
     'networkCertificateDetails.copyDetails': 'Copy Details',
     'networkCertificateDetails.copySerialNumber': 'Copy serial number',
+
+    'textContextMenu.menu': 'Edit',
+    'textContextMenu.cut': 'Cut',
+    'textContextMenu.copy': 'Copy',
+    'textContextMenu.paste': 'Paste',
+    'textContextMenu.selectAll': 'Select All',
   },
 } as const satisfies CatalogueTable;

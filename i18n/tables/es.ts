@@ -260,5 +260,11 @@ export const es: TranslationTable = {
     'networkCertificateDetails.close': 'Cerrar',
     'networkCertificateDetails.copyDetails': 'Copiar detalles',
     'networkCertificateDetails.copySerialNumber': 'Copiar número de serie',
+
+    'textContextMenu.menu': 'Editar',
+    'textContextMenu.cut': 'Cortar',
+    'textContextMenu.copy': 'Copiar',
+    'textContextMenu.paste': 'Pegar',
+    'textContextMenu.selectAll': 'Seleccionar todo',
   },
 };

@@ -262,5 +262,11 @@ export const jp: TranslationTable = {
     'networkCertificateDetails.close': '閉じる',
     'networkCertificateDetails.copyDetails': '詳細をコピー',
     'networkCertificateDetails.copySerialNumber': 'シリアル番号をコピー',
+
+    'textContextMenu.menu': '編集',
+    'textContextMenu.cut': '切り取り',
+    'textContextMenu.copy': 'コピー',
+    'textContextMenu.paste': '貼り付け',
+    'textContextMenu.selectAll': 'すべて選択',
   },
 };

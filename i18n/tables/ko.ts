@@ -253,5 +253,11 @@ export const ko: TranslationTable = {
     'networkCertificateDetails.close': '닫기',
     'networkCertificateDetails.copyDetails': '세부 정보 복사',
     'networkCertificateDetails.copySerialNumber': '일련번호 복사',
+
+    'textContextMenu.menu': '편집',
+    'textContextMenu.cut': '잘라내기',
+    'textContextMenu.copy': '복사',
+    'textContextMenu.paste': '붙여넣기',
+    'textContextMenu.selectAll': '모두 선택',
   },
 };

@@ -5,6 +5,7 @@ import { Provider } from 'react-redux';
 import { createHashRouter, createMemoryRouter, RouterProvider } from 'react-router';
 import type { MessageCatalogue } from '../../i18n/catalogue';
 import type { UiBridge } from '../../protocol/bridge';
+import { TextContextMenu } from '../look/text-context-menu/text-context-menu';
 import { QuillmeshThemeProvider } from '../look/theme/theme-provider';
 import { createBridgeClient, findPageBridge, getBridgeClient, type BridgeClient } from './bridge-client';
 import { catalogue as pageCatalogue } from './catalogue';
@@ -143,6 +144,7 @@ export function App({ ui }: { ui: StartedUi }) {
       <UiServicesProvider services={ui.services}>
         <Frame>
           <RouterProvider router={ui.router} />
+          <TextContextMenu />
         </Frame>
       </UiServicesProvider>
     </Provider>
