@@ -13,6 +13,9 @@ export interface SecretService {
   stopKeyring(): Promise<void>;
   /** Starts the daemon again on the same keyring files. */
   startKeyring(): Promise<void>;
+  /** Freezes the daemon: it keeps its name on the bus and answers nothing until resumed. */
+  pauseKeyring(): void;
+  resumeKeyring(): void;
   stop(): Promise<void>;
 }
 
@@ -29,6 +32,12 @@ export async function startSecretService(home: TestHome): Promise<SecretService>
       },
       async startKeyring() {
         keyring ??= await startKeyring(bus, folder);
+      },
+      pauseKeyring() {
+        keyring?.pause();
+      },
+      resumeKeyring() {
+        keyring?.resume();
       },
       async stop() {
         await keyring?.stop();

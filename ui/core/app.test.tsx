@@ -64,4 +64,49 @@ describe('start sequence and first screen', () => {
     else expect(screen.getByRole('status').getAttribute('data-route')).toBe(path);
     ui.startUp.stop();
   });
+
+  it.each([
+    { keyring: 'gives the token after 3 s', frozen: false, path: '/home', handedOver: 1 },
+    { keyring: 'does not answer', frozen: true, path: '/login', handedOver: 0 },
+  ])(
+    'a stored session whose keyring $keyring: nothing is drawn before the read, then $path',
+    async ({ frozen, path, handedOver }) => {
+      vi.useFakeTimers();
+      try {
+        vi.spyOn(console, 'log').mockImplementation(() => undefined);
+        vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+        const raw = createFakeBridge();
+        raw.answer('get-permission', { permission: true });
+        raw.answer('get-saved-language', { savedLanguage: 'en' });
+        raw.secure.store.set('enc-1', 'stored-token');
+        raw.secure.readDelayMs = 3_000;
+        raw.secure.frozen = frozen;
+        let started: Awaited<ReturnType<typeof startUi>> | undefined;
+        void startUi({
+          rawBridge: raw,
+          storage: createMapStorage({
+            [StorageKeys.userData]: '{"email":"a@b"}',
+            [StorageKeys.encryptedTokenRef]: 'enc-1',
+          }),
+          catalogue: new MessageCatalogue(),
+          localApi: createFakeLocalApi(),
+          platform: () => undefined,
+          memoryRouterAt: '/',
+          Frame,
+          screens: { '/home': () => <p>home screen</p> },
+        }).then((ui) => (started = ui));
+        await vi.advanceTimersByTimeAsync(2_900);
+        expect(started).toBeUndefined();
+        await vi.advanceTimersByTimeAsync(3_200);
+        expect(started).toBeDefined();
+        render(<App ui={started!} />);
+        await act(() => flushPromises());
+        expect(started!.router.state.location.pathname).toBe(path);
+        expect(raw.channelsSent().filter((channel) => channel === 'AUTH_TOKEN')).toHaveLength(handedOver);
+        started!.startUp.stop();
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 });

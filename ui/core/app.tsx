@@ -95,8 +95,9 @@ export async function startUi(deps: UiDeps = {}): Promise<StartedUi> {
   bridge.send('language-changed', { language });
 
   // 4. Ready: routes, start-up logic, agent events.
+  // A stored session whose token the keyring keeps back is not signed in.
   const routes = buildRouteObjects(deps.screens ?? {}, () =>
-    decideFirstScreen(permission, session.getUserData().email),
+    decideFirstScreen(permission, startUp.tokenOutOfReach() ? undefined : session.getUserData().email),
   );
   const router = deps.memoryRouterAt
     ? createMemoryRouter(routes, { initialEntries: [deps.memoryRouterAt] })
@@ -116,6 +117,8 @@ export async function startUi(deps: UiDeps = {}): Promise<StartedUi> {
     online: deps.online,
   });
   startUp.start();
+  // Home is drawn only for a token in hand: the first read ends within its own limit.
+  if (permission === true && session.getUserData().email) await startUp.sessionDecided();
 
   const services: UiServices = {
     bridge,

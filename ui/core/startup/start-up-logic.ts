@@ -35,6 +35,10 @@ export interface StartUpLogic {
   readonly online: OnlineStatus;
   start(): void;
   stop(): void;
+  /** Settles once every session read started so far has been decided. */
+  sessionDecided(): Promise<void>;
+  /** The last read found a stored token that the keyring did not give back. */
+  tokenOutOfReach(): boolean;
 }
 
 function setSessionRequest(record: SessionRecord): SetSessionRequest {
@@ -81,6 +85,7 @@ export function createStartUpLogic(deps: StartUpDeps): StartUpLogic {
   // Runs read at once but decide one after another, in the order they were started: a read that
   // began before a sign-out cleared the session must not win over the read that followed it.
   let decisions: Promise<void> = Promise.resolve();
+  let outOfReach = false;
 
   const unreadable = createUnreadableSession({
     navigation: deps.navigation,
@@ -89,6 +94,7 @@ export function createStartUpLogic(deps: StartUpDeps): StartUpLogic {
   });
 
   function decide({ record: stored, tokenUnreadable }: SessionRead, isTokenLoading: boolean): void {
+    outOfReach = tokenUnreadable;
     // Only before any token was handed over in this run: later, the agent service holds it already.
     if (tokenUnreadable) {
       if (lastToken === undefined) unreadable.unreadable();
@@ -168,5 +174,7 @@ export function createStartUpLogic(deps: StartUpDeps): StartUpLogic {
     stop() {
       for (const stop of stops.splice(0)) stop();
     },
+    sessionDecided: () => decisions,
+    tokenOutOfReach: () => outOfReach,
   };
 }
