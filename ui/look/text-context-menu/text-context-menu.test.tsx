@@ -38,7 +38,14 @@ beforeEach(() => {
       focused: field?.tagName === 'INPUT' || field?.tagName === 'TEXTAREA',
       selection: [field.selectionStart, field.selectionEnd],
     });
-    return execResult(command);
+    const done = execResult(command);
+    // Like the engine, an edit replaces the selection and tells the page through an input event.
+    const edit = { cut: '', delete: '', insertText: value }[command];
+    if (done && edit !== undefined && field.selectionStart !== null) {
+      field.setRangeText(edit, field.selectionStart, field.selectionEnd!, 'end');
+      field.dispatchEvent(new InputEvent('input', { bubbles: true }));
+    }
+    return done;
   };
   define(document, 'execCommand', exec);
   readText.mockReset().mockResolvedValue('XY');
@@ -231,12 +238,18 @@ describe('TextContextMenu: what the entries do', () => {
     ['Cut', 'cut'],
     ['Copy', 'copy'],
   ])('%s runs the engine command on the field with its selection back', async (label, command) => {
-    const { field } = renderControlled();
-    select(field, 0, 5);
+    const { field, onValue } = renderControlled();
+    select(field, 0, 6);
     await rightClick(field);
     await choose(label);
-    expect(execCalls).toEqual([{ command, value: undefined, focused: true, selection: [0, 5] }]);
+    expect(execCalls).toEqual([{ command, value: undefined, focused: true, selection: [0, 6] }]);
     expect(writeText).not.toHaveBeenCalled();
+    const cut = command === 'cut';
+    await waitFor(() => expect(onValue.mock.calls).toEqual(cut ? [['world']] : []));
+    // The page must not write the value back over the edit: that would put the caret at the end.
+    expect([field.value, field.selectionStart, field.selectionEnd]).toEqual(
+      cut ? ['world', 0, 0] : ['hello world', 0, 6],
+    );
   });
 
   it('Cut falls back to the clipboard API and removes the selection as typing does', async () => {
@@ -265,14 +278,15 @@ describe('TextContextMenu: what the entries do', () => {
     select(field, 6, 11);
     await rightClick(field);
     await choose('Paste');
-    await waitFor(() => expect(execCalls).toHaveLength(1));
-    expect(execCalls[0]).toEqual({ command: 'insertText', value: 'XY', focused: true, selection: [6, 11] });
+    await waitFor(() => expect(onValue.mock.calls).toEqual([['hello XY']]));
+    expect(execCalls).toEqual([{ command: 'insertText', value: 'XY', focused: true, selection: [6, 11] }]);
+    expect([field.selectionStart, field.selectionEnd]).toEqual([8, 8]);
     // Where the engine lacks the command, the text still goes in through an input event.
     execResult = () => false;
     select(field, 0, 5);
     await rightClick(field);
     await choose('Paste');
-    await waitFor(() => expect(onValue).toHaveBeenCalledWith('XY world'));
+    await waitFor(() => expect(onValue).toHaveBeenLastCalledWith('XY XY'));
     expect([field.selectionStart, field.selectionEnd]).toEqual([2, 2]);
   });
 

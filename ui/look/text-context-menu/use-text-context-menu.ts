@@ -98,7 +98,9 @@ export function useTextContextMenu(): TextContextMenuControl {
     if (!field.isConnected || field.disabled) return;
     field.focus();
     restoreSelection(field, selection);
-    if (next !== 'none') void runTextCommand(field, next);
+    // Outside React's commit: a change event fired inside it has the field's old value written
+    // back before the new one lands, which throws the caret to the end.
+    if (next !== 'none') queueMicrotask(() => void runTextCommand(field, next));
   }, [view]);
 
   const close = useCallback((command?: TextCommand) => {
