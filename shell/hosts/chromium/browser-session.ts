@@ -1,15 +1,20 @@
 // One run of the browser engine: its process, the pages it holds, and what happens to their requests
 // and bridge calls. Pages the app did not open (a dropped link, a new window) are refused and closed.
+import { spawn } from 'node:child_process';
 import type { Logger } from '../../desktop/logger';
 import type { CorsRule } from '../port';
 import { APP_ORIGIN, type ServedRoots } from './app-origin';
 import { launchBrowser, type BrowserProcess } from './devtools/browser-process';
 import type { ProtocolParams } from './devtools/cdp-connection';
 import { PageTarget } from './devtools/page-target';
-import { pageBridgeScript } from './page-bridge-script';
+import { APP_WINDOW_SEED, appWindowSwitches } from './launch-settings';
+import { appWindowScript, MENU_GLOBAL } from './app-window-script';
+import { BRIDGE_PATH, pageBridgeScript } from './page-bridge-script';
 import { handlePausedRequest, interceptPatterns, type PausedRequest } from './request-rules';
 
 export interface BrowserSessionOptions {
+  /** No window is ever seen: any page will do where an app window is asked for. */
+  headless: boolean;
   executablePath: string;
   userDataDir: string;
   switches: readonly string[];
@@ -38,16 +43,42 @@ const LOOPBACK_PERMISSIONS = ['localNetworkAccess', 'localNetwork', 'loopbackNet
 /** How long a page the app did not open may live while its address is awaited. */
 const FOREIGN_PAGE_GRACE_MS = 3000;
 
+/** How long a new app window may take to show up before the next way of opening one is tried. */
+const APP_WINDOW_WAIT_MS = 5000;
+
 interface Attached {
   page: PageTarget;
   ready: Promise<void>;
   openerId?: string;
 }
 
+interface TargetDescription {
+  targetId: string;
+  type: string;
+  url?: string;
+  openerId?: string;
+}
+
+/** A page the session is waiting for: the first attached page that matches is the app's. */
+interface Claim {
+  matches(info: TargetDescription): boolean;
+  take(entry: Attached): void;
+}
+
+/** Switches a relaunch must not repeat: the running engine's pipe and port are its own. */
+function relaunchSwitches(switches: readonly string[]): string[] {
+  return switches.filter((arg) => !arg.startsWith('--remote-debugging-') && !arg.startsWith('--app='));
+}
+
 export class BrowserSession {
   private readonly pages = new Map<string, Attached>();
   private readonly owned = new Set<string>();
   private readonly attachWaiters = new Map<string, (attached: Attached) => void>();
+  private readonly claims: Claim[] = [];
+  /** The engine's first app window, until a window of the app takes it. */
+  private spare: Attached | undefined;
+  private opening: Promise<unknown> = Promise.resolve();
+  private spareArrived: (() => void) | undefined;
   private closing = false;
 
   private constructor(
@@ -84,12 +115,20 @@ export class BrowserSession {
   static async start(options: BrowserSessionOptions): Promise<BrowserSession> {
     const process = await launchBrowser(options);
     const session = new BrowserSession(process, options);
-    // The app's page calls the agent's local API on loopback; no other origin is let in there.
-    for (const permission of LOOPBACK_PERMISSIONS) {
-      await process.connection
-        .send('Browser.grantPermissions', { permissions: [permission], origin: APP_ORIGIN })
-        .catch(() => undefined);
+    // The app's page calls the agent's local API on loopback, and Paste in a text field's menu reads
+    // the clipboard; no other origin gets either. A name the engine does not know fails the whole
+    // call and each grant replaces the origin's earlier ones: the known names are found one by one,
+    // then granted together.
+    const grant = (permissions: string[]) =>
+      process.connection
+        .send('Browser.grantPermissions', { permissions, origin: APP_ORIGIN })
+        .then(() => true)
+        .catch(() => false);
+    const known: string[] = [];
+    for (const permission of [...LOOPBACK_PERMISSIONS, 'clipboardReadWrite']) {
+      if (await grant([permission])) known.push(permission);
     }
+    if (known.length > 1) await grant(known);
     // Documents are caught for the whole browser: a page the engine opens on its own (a dropped link,
     // a new tab) starts loading before the shell can attach to it.
     await process.connection.send('Fetch.enable', {
@@ -100,15 +139,140 @@ export class BrowserSession {
       waitForDebuggerOnStart: true,
       flatten: true,
     });
+    await session.firstWindow();
     return session;
+  }
+
+  /** The engine opens its first window as it starts; the app's first window is that one. */
+  private firstWindow(): Promise<void> {
+    if (this.spare) return Promise.resolve();
+    return new Promise((resolve) => {
+      const timer = setTimeout(finish, APP_WINDOW_WAIT_MS);
+      function finish(): void {
+        clearTimeout(timer);
+        resolve();
+      }
+      this.spareArrived = finish;
+    });
   }
 
   get isClosed(): boolean {
     return this.process.connection.isClosed;
   }
 
-  /** A new window of the app holding a blank page, ready for the bridge. */
-  async openPage(placement: PagePlacement): Promise<PageTarget> {
+  /**
+   * A new app window holding a page, ready for the bridge: the engine's first window while it is
+   * unused, else a pop-up of a window the app has (pop-ups of app windows are app windows), else one
+   * the engine opens when started again with the app's address (it hands that to the running engine).
+   * Only where no window is ever seen, or when all of those fail, a plain browser window.
+   */
+  openPage(placement: PagePlacement): Promise<PageTarget> {
+    const opened = this.opening.then(() => this.openAppWindow(placement));
+    this.opening = opened.catch(() => undefined);
+    return opened;
+  }
+
+  private async openAppWindow(placement: PagePlacement): Promise<PageTarget> {
+    const spare = await this.takeSpare();
+    const page =
+      spare ??
+      (await this.popUp()) ??
+      (this.options.headless ? undefined : await this.relaunchForWindow()) ??
+      (await this.plainWindow(placement));
+    const { width, height, left, top } = placement;
+    await page
+      .setBounds({ width, height, ...(left !== undefined && top !== undefined ? { left, top } : {}) })
+      .catch((error: unknown) => this.options.log('warn', 'Could not size a new window:', error));
+    return page;
+  }
+
+  private async takeSpare(): Promise<PageTarget | undefined> {
+    const spare = this.spare;
+    this.spare = undefined;
+    if (!spare || spare.page.isClosed) return undefined;
+    await spare.ready;
+    return spare.page.isClosed ? undefined : spare.page;
+  }
+
+  /** Waits for the first page that matches, and takes it as the app's. */
+  private claim(matches: Claim['matches'], start: () => Promise<unknown>): Promise<PageTarget | undefined> {
+    return new Promise((resolve) => {
+      let done = false;
+      const claim: Claim = {
+        matches,
+        take: (entry) => {
+          done = true;
+          clearTimeout(timer);
+          void entry.ready.then(() => resolve(entry.page.isClosed ? undefined : entry.page));
+        },
+      };
+      const give = () => {
+        const index = this.claims.indexOf(claim);
+        if (index >= 0) this.claims.splice(index, 1);
+        if (!done) resolve(undefined);
+      };
+      const timer = setTimeout(give, APP_WINDOW_WAIT_MS);
+      this.claims.push(claim);
+      start().catch((error: unknown) => {
+        this.options.log('warn', 'Could not open an app window:', error);
+        clearTimeout(timer);
+        give();
+      });
+    });
+  }
+
+  private async popUp(): Promise<PageTarget | undefined> {
+    const source = [...this.pages.values()].find(
+      ({ page }) => this.owned.has(page.targetId) && !page.isClosed,
+    )?.page;
+    if (!source) return undefined;
+    return this.claim(
+      (info) => info.openerId === source.targetId,
+      async () => {
+        // In a world of its own: the bridge replaces the page's window.open. A pop-up needs a user's
+        // gesture; the protocol lends the call one.
+        const world = await source.send('Page.createIsolatedWorld', {
+          frameId: source.mainFrame,
+          worldName: 'quillmesh-windows',
+        });
+        const answer = await source.send('Runtime.evaluate', {
+          expression: "window.open('about:blank', '_blank', 'popup') !== null",
+          contextId: world.executionContextId,
+          userGesture: true,
+          returnByValue: true,
+        });
+        if ((answer.result as { value?: unknown } | undefined)?.value !== true)
+          throw new Error('the pop-up was refused');
+      },
+    );
+  }
+
+  private relaunchForWindow(): Promise<PageTarget | undefined> {
+    const { options } = this;
+    return this.claim(
+      (info) => info.url === APP_WINDOW_SEED && info.openerId === undefined,
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const child = spawn(
+            options.executablePath,
+            [
+              `--user-data-dir=${options.userDataDir}`,
+              ...relaunchSwitches(options.switches),
+              ...appWindowSwitches(),
+            ],
+            { env: options.env as NodeJS.ProcessEnv, stdio: 'ignore' },
+          );
+          child.once('error', reject);
+          child.once('exit', (code) =>
+            code === 0 ? resolve() : reject(new Error(`the engine's relay ended with ${code}`)),
+          );
+        }),
+    );
+  }
+
+  private async plainWindow(placement: PagePlacement): Promise<PageTarget> {
+    if (!this.options.headless)
+      this.options.log('warn', 'No app window could be opened; using a browser window');
     const answer = await this.process.connection.send('Target.createTarget', {
       url: 'about:blank',
       newWindow: true,
@@ -123,17 +287,26 @@ export class BrowserSession {
     return attached.page;
   }
 
-  /** The primary screen's usable size, read from a short-lived page out of sight. */
+  /** The primary screen's usable size, read from the engine's first window, else a page out of sight. */
   async readScreen(): Promise<{ width: number; height: number } | undefined> {
-    const page = await this.openPage({ width: 100, height: 100, left: -32000, top: -32000 });
+    const spare = this.spare;
+    if (spare && !spare.page.isClosed) {
+      await spare.ready;
+      return this.screenOf(spare.page);
+    }
+    const page = await this.plainWindow({ width: 100, height: 100, left: -32000, top: -32000 });
     try {
-      const screen = await page.evaluate('[screen.availWidth, screen.availHeight]');
-      if (!Array.isArray(screen) || typeof screen[0] !== 'number' || typeof screen[1] !== 'number')
-        return undefined;
-      return screen[1] > 0 ? { width: screen[0], height: screen[1] } : undefined;
+      return await this.screenOf(page);
     } finally {
       await page.close();
     }
+  }
+
+  private async screenOf(page: PageTarget): Promise<{ width: number; height: number } | undefined> {
+    const screen = await page.evaluate('[screen.availWidth, screen.availHeight]');
+    if (!Array.isArray(screen) || typeof screen[0] !== 'number' || typeof screen[1] !== 'number')
+      return undefined;
+    return screen[1] > 0 ? { width: screen[0], height: screen[1] } : undefined;
   }
 
   /** New cross-origin rules reach pages already open. */
@@ -164,7 +337,7 @@ export class BrowserSession {
 
   private async attached(params: ProtocolParams): Promise<void> {
     const sessionId = String(params.sessionId);
-    const info = params.targetInfo as { targetId: string; type: string; openerId?: string };
+    const info = params.targetInfo as TargetDescription;
     const { connection } = this.process;
     if (info.type !== 'page') {
       await connection.send('Runtime.runIfWaitingForDebugger', {}, sessionId).catch(() => undefined);
@@ -173,11 +346,28 @@ export class BrowserSession {
     }
     const page = new PageTarget(connection, sessionId, info.targetId);
     const ready = page
-      .prepare(pageBridgeScript(), interceptPatterns(this.options.corsRules()))
+      .prepare(
+        `${pageBridgeScript()}\n${appWindowScript({ origin: APP_ORIGIN, bridgePath: BRIDGE_PATH, menuGlobal: MENU_GLOBAL })}`,
+        interceptPatterns(this.options.corsRules()),
+      )
       .then(() => page.resume())
       .then(() => undefined);
     const entry: Attached = { page, ready, openerId: info.openerId };
     this.pages.set(info.targetId, entry);
+    const claim = this.claims.find((candidate) => candidate.matches(info));
+    if (claim) {
+      this.claims.splice(this.claims.indexOf(claim), 1);
+      this.owned.add(info.targetId);
+      claim.take(entry);
+    } else if (info.url === APP_WINDOW_SEED && !this.owned.has(info.targetId)) {
+      // The engine's first window: kept for the app's first window, or closed if one is kept already.
+      this.owned.add(info.targetId);
+      if (this.spare === undefined) {
+        this.spare = entry;
+        this.spareArrived?.();
+        this.spareArrived = undefined;
+      } else void page.close();
+    }
     const waiter = this.attachWaiters.get(info.targetId);
     this.attachWaiters.delete(info.targetId);
     waiter?.(entry);

@@ -40,6 +40,11 @@ import { fallbackDesktop, loadLinuxDesktop, type LinuxDesktop } from './linux-de
 import { hasLoginItem, registerScheme, setLoginItem } from './login-items';
 import { defaultOpener, runOpener } from './opener';
 import { handlePageMessage } from './page-messages';
+import { pageMenuModel, type PageMenuModel } from './page-menu';
+
+/** Crashed pages loaded again within a window of time before the app takes the crashes as final. */
+const PAGE_RELOAD_LIMIT = 3;
+const PAGE_RELOAD_WINDOW_MS = 60_000;
 
 export { locateChromium } from './engine';
 
@@ -116,6 +121,8 @@ export class ChromiumToolkit implements DesktopToolkit {
   private ended = false;
 
   private applicationMenu: MenuItemTemplate[] = [];
+  private pageMenu: PageMenuModel = { menus: [], actions: new Map() };
+  private readonly pageReloads: number[] = [];
   private aboutPanel: AboutPanelOptions | undefined;
   private appUserModelId: string | undefined;
 
@@ -171,6 +178,7 @@ export class ChromiumToolkit implements DesktopToolkit {
           log: this.log,
           windowOf: (of) => this.windowOf(of),
           console: (entry) => this.consoleQueue.push(entry),
+          menuItem: (window, id) => this.menuItem(window, id),
         }),
       refusedAddress: (url, from) => this.refusedAddress(url, from),
       ending: () => this.quitting || this.ended,
@@ -339,6 +347,8 @@ export class ChromiumToolkit implements DesktopToolkit {
         },
         closed: () => this.windowClosed(),
         browserLost: () => this.engine.lost,
+        menuFor: (of) => (this.hasMenu(of) ? this.pageMenu.menus : undefined),
+        pageCrashed: () => this.pageCrashed(),
       },
     );
     this.windows.push(window);
@@ -353,9 +363,11 @@ export class ChromiumToolkit implements DesktopToolkit {
     return (this.desktop ?? fallbackDesktop(this.log)).createTray(image, tooltip);
   }
 
+  /** There is no native menu bar: the main window's page draws the menu on Alt and takes its shortcuts. */
   setApplicationMenu(items: MenuItemTemplate[]): void {
-    // No native menu bar: the model is kept so the menu's actions stay reachable from code.
     this.applicationMenu = items;
+    this.pageMenu = pageMenuModel(items);
+    for (const window of this.liveWindows()) window.menuChanged();
   }
 
   showNotification(options: NotificationOptions): void {
@@ -447,6 +459,40 @@ export class ChromiumToolkit implements DesktopToolkit {
   private async openPage(options: WindowOptions): Promise<PageTarget> {
     await this.whenReady();
     return this.engine.openPage(options);
+  }
+
+  /** The windows a menu bar belongs to: framed app windows, not the splash. */
+  private hasMenu(window: ChromiumWindow): boolean {
+    return window.options.frame && window.options.autoHideMenuBar && window.options.bridge;
+  }
+
+  private menuItem(window: ChromiumWindow | undefined, id: number): void {
+    if (!window || !this.hasMenu(window)) return;
+    const action = this.pageMenu.actions.get(id);
+    try {
+      action?.();
+    } catch (error) {
+      this.log('error', 'A menu entry failed:', error);
+    }
+  }
+
+  /** A page whose renderer ended is loaded again, up to a limit; past it the app ends as a failure. */
+  private pageCrashed(): boolean {
+    if (this.quitting || this.ended) return false;
+    const now = Date.now();
+    while (this.pageReloads.length > 0 && now - (this.pageReloads[0] ?? 0) > PAGE_RELOAD_WINDOW_MS)
+      this.pageReloads.shift();
+    if (this.pageReloads.length >= PAGE_RELOAD_LIMIT) {
+      this.log(
+        'error',
+        `The app's page crashed ${PAGE_RELOAD_LIMIT + 1} times within a minute; ending the app`,
+      );
+      this.engineGaveUp = true;
+      this.quit();
+      return false;
+    }
+    this.pageReloads.push(now);
+    return true;
   }
 
   private async windowOf(page: PageTarget): Promise<ChromiumWindow | undefined> {

@@ -5,6 +5,8 @@ import type { CloseEvent, DesktopWindow, WindowOptions } from '../port';
 import { APP_ORIGIN } from './app-origin';
 import type { PageTarget, WindowBounds } from './devtools/page-target';
 import { minimumSizeKeeper } from './minimum-size';
+import type { PageMenu } from './app-window-script';
+import { MENU_GLOBAL } from './app-window-script';
 import { CHANNEL_NAME } from './page-bridge-script';
 import { PageChannel } from './page-channel';
 import { DISPATCH_FUNCTION, PiecedText, RelayBatcher, wholeEntries } from './relay-batcher';
@@ -24,7 +26,17 @@ export interface ChromiumWindowHost {
   closed(window: ChromiumWindow): void;
   /** True while the browser is gone and being started again. */
   browserLost(): boolean;
+  /** The application menu the window's page draws, if it has one. */
+  menuFor(window: ChromiumWindow): PageMenu[] | undefined;
+  /** The page's renderer ended; false when it has done so too often to load it again. */
+  pageCrashed(window: ChromiumWindow): boolean;
 }
+
+/** Gives a document of the app the menu it draws on Alt. */
+const SET_MENU_FUNCTION = `function (menus) {
+  if (location.origin === ${JSON.stringify(APP_ORIGIN)} && typeof window.${MENU_GLOBAL} === 'function')
+    window.${MENU_GLOBAL}(menus);
+}`;
 
 const OFF_SCREEN = -32000;
 
@@ -277,7 +289,11 @@ export class ChromiumWindow implements DesktopWindow {
       for (const listener of [...this.readyToShowListeners]) listener();
     });
     page.onClose(() => this.pageClosed(page));
-    page.onNavigated((url) => void this.offerChannel(page, url));
+    page.onNavigated((url) => {
+      void this.offerChannel(page, url);
+      void this.offerMenu(page);
+    });
+    page.onCrash(() => this.pageCrashed(page));
     if (!this.visible) await this.park(page);
     else if (this.minimized) await page.setBounds({ windowState: 'minimized' });
     return page;
@@ -364,6 +380,32 @@ export class ChromiumWindow implements DesktopWindow {
       this.channel.drop();
       this.opened = this.openWatched();
       if (this.lastUrl !== undefined) this.reload(this.lastUrl);
+    });
+  }
+
+  /** The application menu changed, or the page is new: the page draws the current one. */
+  menuChanged(): void {
+    if (this.destroyed) return;
+    void this.opened.then((page) => this.offerMenu(page)).catch(() => undefined);
+  }
+
+  private async offerMenu(page: PageTarget): Promise<void> {
+    const menus = this.host.menuFor(this);
+    if (this.destroyed || menus === undefined || !ChromiumWindow.showsApp(page)) return;
+    await page
+      .callOnWindow(SET_MENU_FUNCTION, [menus])
+      .catch((error: unknown) => this.host.log('warn', 'The page did not take its menu:', error));
+  }
+
+  /** A page whose renderer ended comes back on the address it showed (its route), in the same window. */
+  private pageCrashed(page: PageTarget): void {
+    void this.opened.then((opened) => {
+      if (opened !== page || this.destroyed || page.isClosed) return;
+      const url = ChromiumWindow.showsApp(page) ? page.url : this.lastUrl;
+      if (!this.host.pageCrashed(this) || url === undefined) return;
+      this.host.log('warn', 'The page of a window crashed; loading it again:', url.split('#')[0]);
+      this.channel.drop();
+      this.reload(url);
     });
   }
 

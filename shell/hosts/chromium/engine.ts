@@ -1,10 +1,11 @@
 // The browser engine across its runs: started once, started again after an unexpected loss (within a
 // limit), and the place new app pages come from, centred on the screen it reported.
-import { accessSync, constants } from 'node:fs';
+import { accessSync, closeSync, constants, openSync, readSync, realpathSync, statfsSync } from 'node:fs';
+import path from 'node:path';
 import type { WindowOptions } from '../port';
 import { BrowserSession, type BrowserSessionOptions } from './browser-session';
 import type { PageTarget } from './devtools/page-target';
-import { chromiumSwitches, findChromium } from './launch-settings';
+import { chromiumSwitches, engineBinary, findChromium, WINDOW_CLASS } from './launch-settings';
 
 /** Restarts of a lost engine allowed within a window, before the loss is taken as final. */
 const RESTART_LIMIT = 3;
@@ -19,16 +20,47 @@ function isExecutable(file: string): boolean {
   }
 }
 
+function isScript(file: string): boolean {
+  let fd: number | undefined;
+  try {
+    fd = openSync(file, 'r');
+    const head = Buffer.alloc(2);
+    return readSync(fd, head, 0, 2, 0) === 2 && head.toString('latin1') === '#!';
+  } catch {
+    return false;
+  } finally {
+    if (fd !== undefined) closeSync(fd);
+  }
+}
+
+function realPath(file: string): string {
+  try {
+    return realpathSync(file);
+  } catch {
+    return file;
+  }
+}
+
 /** The browser to use, as the settings and PATH say; undefined when none is installed. */
 export function locateChromium(
   chromiumPath?: string,
   env: Readonly<Record<string, string | undefined>> = process.env,
 ): string | undefined {
-  return findChromium({
+  const found = findChromium({
     setting: chromiumPath ?? env.QUILLMESH_CHROMIUM,
     pathVariable: env.PATH,
     isExecutable,
   });
+  return found && engineBinary(found, { isScript, realPath, isExecutable });
+}
+
+function freeDevShmBytes(): number | undefined {
+  try {
+    const stats = statfsSync('/dev/shm');
+    return stats.bavail * stats.bsize;
+  } catch {
+    return undefined;
+  }
 }
 
 export interface EngineOptions extends Pick<
@@ -110,10 +142,15 @@ export class Engine {
       );
     }
     const starting = BrowserSession.start({
+      headless: options.headless,
       executablePath,
       userDataDir: options.profileDir,
-      switches: chromiumSwitches(options.engineArgv, options.headless),
-      env: options.env,
+      switches: chromiumSwitches(options.engineArgv, options.headless, {
+        crashDir: path.join(path.dirname(options.profileDir), 'crash-reports'),
+        devShmBytes: freeDevShmBytes(),
+      }),
+      // The engine names itself after the desktop entry it belongs to (window grouping, its own links).
+      env: { ...options.env, CHROME_DESKTOP: `${WINDOW_CLASS}.desktop` },
       roots: options.roots,
       log: options.log,
       corsRules: options.corsRules,

@@ -15,6 +15,8 @@ export interface PageMessageContext {
   log: Logger;
   windowOf(page: PageTarget): Promise<ChromiumWindow | undefined>;
   console(entry: PageConsoleEntry): void;
+  /** An entry of the window's menu was chosen (its id as the page was given it). */
+  menuItem(window: ChromiumWindow | undefined, id: number): void;
 }
 
 export async function handlePageMessage(
@@ -28,6 +30,11 @@ export async function handlePageMessage(
   if (message.kind === 'console') {
     const entry = window ? pageConsoleEntry(message) : undefined;
     if (entry) context.console(entry);
+    return;
+  }
+  if ((raw as { kind?: unknown }).kind === 'menu-item') {
+    const { id } = raw as { id?: unknown };
+    if (typeof id === 'number') context.menuItem(window, id);
     return;
   }
   if (message.kind === 'resized') {

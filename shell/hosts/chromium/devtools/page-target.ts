@@ -18,6 +18,7 @@ export class PageTarget {
   private readonly loadListeners: (() => void)[] = [];
   private readonly closeListeners: (() => void)[] = [];
   private readonly navigatedListeners: ((url: string) => void)[] = [];
+  private readonly crashListeners: (() => void)[] = [];
   private readonly unsubscribe: (() => void)[] = [];
   private loadWaiters: (() => void)[] = [];
   browserWindowId: number | undefined;
@@ -48,6 +49,9 @@ export class PageTarget {
       this.windowObject = undefined;
       for (const listener of [...this.navigatedListeners]) listener(frame.url);
     });
+    on('Inspector.targetCrashed', () => {
+      for (const listener of [...this.crashListeners]) listener();
+    });
     on('Page.navigatedWithinDocument', (params) => {
       if (params.frameId === this.mainFrameId) this.url = String(params.url);
     });
@@ -73,6 +77,8 @@ export class PageTarget {
   async prepare(initScript: string, interceptPatterns: ProtocolParams[]): Promise<void> {
     await Promise.all([
       this.send('Page.enable'),
+      // Only for its one event: the page's renderer ended (a crash, or killed).
+      this.send('Inspector.enable'),
       this.send('Page.addScriptToEvaluateOnNewDocument', { source: initScript }),
       this.send('Fetch.enable', { patterns: interceptPatterns }),
     ]);
@@ -84,6 +90,11 @@ export class PageTarget {
 
   onLoad(listener: () => void): void {
     this.loadListeners.push(listener);
+  }
+
+  /** The page's renderer is gone; the page stays, showing nothing, until it loads again. */
+  onCrash(listener: () => void): void {
+    this.crashListeners.push(listener);
   }
 
   /** The top frame holds a new document. */
