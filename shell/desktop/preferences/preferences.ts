@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { DesktopToolkit } from '../../hosts/port';
 import { onInvoke, onSend } from '../bridge-handlers';
 import type { Logger } from '../logger';
+import { favoritesOf, moveLegacyFavorites, withFavorites } from './favorites-layout';
 import { createPreferenceStore, type PreferenceStore } from './preference-store';
 
 export const SAVED_LANGUAGE_KEY = 'savedLanguage';
@@ -16,19 +17,21 @@ export interface Preferences {
 
 const STORE_NAMES = { app: 'app_preferences', user: 'user_preferences' } as const;
 
-export function openPreferences(options: { dir: string; log: Logger; now?: () => Date }): Preferences {
-  return {
-    app: createPreferenceStore({ ...options, name: STORE_NAMES.app }),
-    user: createPreferenceStore({ ...options, name: STORE_NAMES.user }),
-  };
+export function openPreferences(options: {
+  dir: string;
+  log: Logger;
+  now?: () => Date;
+  isProcessAlive?: (pid: number) => boolean;
+}): Preferences {
+  const user = createPreferenceStore({ ...options, name: STORE_NAMES.user });
+  moveLegacyFavorites(user, options.log);
+  return { app: createPreferenceStore({ ...options, name: STORE_NAMES.app }), user };
 }
 
 /** The stores' files, for reading without opening the stores (the diagnostics bundle). */
 export function preferenceFilePaths(dir: string): string[] {
   return Object.values(STORE_NAMES).map((name) => path.join(dir, `${name}.json`));
 }
-
-export const favoritesKey = (email: string): string => `favorites_${email}`;
 
 export interface FavoritesReply {
   success: boolean;
@@ -38,7 +41,7 @@ export interface FavoritesReply {
 export function readFavorites(store: PreferenceStore, email: unknown, log: Logger): FavoritesReply {
   if (typeof email !== 'string' || email === '') return { success: false, favoriteIds: [] };
   try {
-    const value = store.get(favoritesKey(email), []);
+    const value = favoritesOf(store, email);
     return { success: true, favoriteIds: Array.isArray(value) ? (value as (string | number)[]) : [] };
   } catch (error) {
     log('error', 'Failed to read favorites:', error);
@@ -53,7 +56,7 @@ export function writeFavorites(
   log: Logger,
 ): { success: boolean } {
   try {
-    store.set(favoritesKey(email), Array.isArray(favoriteIds) ? favoriteIds : []);
+    store.update((root) => withFavorites(root, email, Array.isArray(favoriteIds) ? favoriteIds : []));
     return { success: true };
   } catch (error) {
     log('error', 'Failed to save favorites:', error);

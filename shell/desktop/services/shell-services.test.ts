@@ -58,7 +58,7 @@ describe('preferences over the bridge', () => {
     expect(await again.toolkit.invokeFromPage('get-saved-language')).toEqual({ savedLanguage: 'ko' });
   });
 
-  it('keeps favorites per address; addresses sharing a first part share a nested object only', async () => {
+  it('keeps favorites per address, addresses sharing a first part included', async () => {
     const { toolkit } = setUp();
     expect(
       await toolkit.invokeFromPage('save-favorites', {
@@ -85,7 +85,7 @@ describe('preferences over the bridge', () => {
       string,
       unknown
     >;
-    expect(Object.keys(file)).toEqual(['favorites_ana']);
+    expect(Object.keys(file)).toEqual(['favorites']);
   });
 
   it.each([
