@@ -102,6 +102,8 @@ export interface LaunchOptions {
   command?: string;
   /** Another user to run the app as (the home must belong to it); the engine keeps its sandbox then. */
   user?: { uid: number; gid: number };
+  /** In a process group of its own, so a test can signal the whole app as a desktop's logout does. */
+  detached?: boolean;
 }
 
 /** The engine cannot sandbox itself for root; as any other user it keeps its sandbox. */
@@ -129,6 +131,7 @@ export async function launchApp(
       cwd: repoRoot,
       env: home.env(options.env),
       stdio: ['ignore', 'pipe', 'pipe'],
+      detached: options.detached ?? false,
       ...(options.user ?? {}),
     },
   );

@@ -32,6 +32,7 @@ import {
   recordOf,
   type Check,
 } from './shape';
+import { isStorageCopyWrite, type StorageCopyReply, type StorageEntries } from './storage-copy';
 
 /** Fire and forget: the shell answers nothing. */
 export interface SendChannel<A> {
@@ -151,6 +152,10 @@ export const REQUESTS = {
     { success: false },
   ),
   'language-changed': send<{ language: string }>(recordOf<{ language: string }>({ language: isString })),
+
+  // The shell's copy of the UI's local storage: read once at start, written whole after a change.
+  'read-storage-copy': invoke<void, StorageCopyReply>(noArg, { found: false, entries: {} }),
+  'write-storage-copy': invoke<StorageEntries, { success: boolean }>(isStorageCopyWrite, { success: false }),
 
   // Secure token store.
   'store-token-securely': invoke<string, StoreTokenReply>(isString, {

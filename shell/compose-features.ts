@@ -22,6 +22,7 @@ import { installShellServices } from './desktop/services/shell-services';
 import { platformIcons, PRODUCT_NAME } from './desktop/startup/constants';
 import type { AppPaths } from './desktop/startup/paths';
 import type { ShellFeatures } from './desktop/startup/start-shell';
+import { installStorageCopy } from './desktop/storage-copy/storage-copy';
 import { installTray, type TrayController } from './desktop/tray/tray-controller';
 import type { DesktopToolkit } from './hosts/port';
 
@@ -68,6 +69,7 @@ export function createShellFeatures(options: FeatureOptions): ShellFeatures {
         log,
         includeSelfTest: false,
       });
+      installStorageCopy({ toolkit, dir: paths.getUserDataPath(), log });
       installLaunchers({
         toolkit,
         runner,
@@ -115,6 +117,7 @@ export function createShellFeatures(options: FeatureOptions): ShellFeatures {
         localApi,
         setQuitting: () => context.windows.setQuitting(true),
         log,
+        beforeExitCleanUp: () => context.beforeExitCleanUp(),
       });
     },
   };

@@ -5,6 +5,7 @@ import { exportFromCommandLine } from './desktop/diagnostics/diagnostics-cli';
 import { consoleLogger, type Logger } from './desktop/logger';
 import { attachLogFiles } from './desktop/logging/app-logs';
 import { launchCommand, usageText, versionText } from './desktop/startup/command-line';
+import { installEndSignals } from './desktop/startup/end-signals';
 import { findInstalledLayout } from './desktop/startup/installed-layout';
 import { createAppPaths, type AppPaths } from './desktop/startup/paths';
 import {
@@ -82,7 +83,7 @@ async function runInChromium(argv: readonly string[]): Promise<void> {
     process.exit(code);
   }
   // A logout or a terminal's Ctrl+C is a quit like Exit in the tray: the agent service is told too.
-  for (const signal of ['SIGTERM', 'SIGINT'] as const) process.once(signal, () => toolkit.quit());
+  installEndSignals({ quit: () => toolkit.quit(), log: (...args) => log(...args) });
 
   // The terminal gets one line; the log file, once there is one, the whole error.
   let fileLog: Logger | undefined;

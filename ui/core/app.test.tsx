@@ -65,6 +65,30 @@ describe('start sequence and first screen', () => {
     ui.startUp.stop();
   });
 
+  it('a session the engine lost but the shell kept: the copy is back before the first screen', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    localStorage.clear();
+    const raw = createFakeBridge();
+    raw.answer('get-permission', { permission: true });
+    raw.answer('get-saved-language', { savedLanguage: 'en' });
+    raw.answer('read-storage-copy', { found: true, entries: { [StorageKeys.userData]: '{"email":"a@b"}' } });
+    const ui = await startUi({
+      rawBridge: raw,
+      catalogue: new MessageCatalogue(),
+      localApi: createFakeLocalApi(),
+      platform: () => undefined,
+      memoryRouterAt: '/',
+      Frame,
+      screens: { '/home': () => <p>home screen</p> },
+    });
+    render(<App ui={ui} />);
+    await act(() => flushPromises());
+    expect(ui.router.state.location.pathname).toBe('/home');
+    expect(localStorage.getItem(StorageKeys.userData)).toBe('{"email":"a@b"}');
+    ui.startUp.stop();
+    localStorage.clear();
+  });
+
   it.each([
     { keyring: 'gives the token after 3 s', frozen: false, path: '/home', handedOver: 1 },
     { keyring: 'does not answer', frozen: true, path: '/login', handedOver: 0 },

@@ -13,9 +13,10 @@ import { LocalApiClient, type LocalApi } from './local-api/local-api-client';
 import type { Navigation } from './navigation';
 import { getPlatform, type Platform } from './platform';
 import { buildRouteObjects, type ScreenComponents } from './routing/routes';
-import { getPageSession } from './session/default-session';
+import { getPageSession, getPageStorage } from './session/default-session';
 import { defaultStorage, type KeyValueStorage } from './session/session-record';
 import { createSessionStorage, type SessionStorage } from './session/session-storage';
+import { withShellCopy } from './session/shell-copied-storage';
 import { decideFirstScreen } from './startup/first-screen';
 import type { OnlineStatus } from './startup/online-status';
 import { createStartUpLogic, type StartUpLogic } from './startup/start-up-logic';
@@ -58,10 +59,15 @@ function resolveBridge(deps: UiDeps): BridgeClient {
 /** Runs the start sequence up to the moment the first screen can be drawn. */
 export async function startUi(deps: UiDeps = {}): Promise<StartedUi> {
   const bridge = resolveBridge(deps);
-  const storage = deps.storage ?? defaultStorage();
   const usesPageServices = !deps.bridge && !deps.rawBridge && !deps.storage;
+  // The page's own storage has the shell's copy beside it; a storage handed in is used as it is.
+  const copied = usesPageServices ? getPageStorage() : withShellCopy(defaultStorage(), bridge);
+  const storage = deps.storage ?? copied;
   const session =
     deps.session ?? (usesPageServices ? getPageSession() : createSessionStorage({ bridge, storage }));
+
+  // 0. The copy is read first: what the engine lost must be back before the session is looked at.
+  const restored = deps.storage ? Promise.resolve() : copied.restore();
   const catalogue = deps.catalogue ?? pageCatalogue;
   const platform = deps.platform ?? getPlatform;
   const localApi = deps.localApi ?? new LocalApiClient();
@@ -93,6 +99,7 @@ export async function startUi(deps: UiDeps = {}): Promise<StartedUi> {
   }
   catalogue.changeLanguage(language);
   bridge.send('language-changed', { language });
+  await restored;
 
   // 4. Ready: routes, start-up logic, agent events.
   // A stored session whose token the keyring keeps back is not signed in.

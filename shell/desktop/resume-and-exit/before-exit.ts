@@ -1,4 +1,4 @@
-// Tells the agent service to exit when the app quits. The quit never waits for the answer.
+// Tells the agent service to exit when the app quits, once. The quit never waits for the answer.
 import type { Logger } from '../logger';
 
 export interface ExitRequester {
@@ -11,8 +11,12 @@ export function createBeforeExitCleanUp(options: {
   log: Logger;
 }): () => void {
   const { localApi, setQuitting, log } = options;
+  let asked = false;
   return () => {
     setQuitting();
+    // A quit, a signal and a crash may all come: the agent service is told once.
+    if (asked) return;
+    asked = true;
     let pending: Promise<void>;
     try {
       pending = localApi.exit();

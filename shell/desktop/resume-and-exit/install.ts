@@ -11,6 +11,8 @@ export interface ResumeAndExitOptions {
   setQuitting: () => void;
   now?: () => number;
   log: Logger;
+  /** The app's one exit clean-up, when the quit runs it too; otherwise one is made here. */
+  beforeExitCleanUp?: () => void;
 }
 
 export interface ResumeAndExit {
@@ -22,7 +24,7 @@ export interface ResumeAndExit {
 
 export function installResumeAndExit(options: ResumeAndExitOptions): ResumeAndExit {
   const { toolkit, log } = options;
-  const beforeExitCleanUp = createBeforeExitCleanUp(options);
+  const beforeExitCleanUp = options.beforeExitCleanUp ?? createBeforeExitCleanUp(options);
   const handleResume = createResumeHandler({ ...options, now: options.now ?? Date.now });
   toolkit.onResume(() => void handleResume());
   toolkit.onGpuProcessGone((exitCode) => {

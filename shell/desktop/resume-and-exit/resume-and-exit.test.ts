@@ -142,6 +142,17 @@ describe('exit clean-up', () => {
     ]);
   });
 
+  it('asks the agent service once, whatever crash and quits come after', async () => {
+    const run = setUp({ platform: 'win32' });
+    await run.gpuGone(1);
+    run.beforeExitCleanUp();
+    run.beforeExitCleanUp();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(run.localApi.exit).toHaveBeenCalledTimes(1);
+    expect(run.setQuitting).toHaveBeenCalledTimes(3);
+    expect(run.lines.filter((l) => l.args[0] === 'Agent service confirmed exit')).toHaveLength(1);
+  });
+
   it.each<[Platform, number, boolean]>([
     ['win32', 1, true],
     ['win32', 2, false],

@@ -45,8 +45,11 @@ export const favoritesKey = (email: string): string => `favorites_${email}`;
 /** The part of the page's local storage the UI uses; injectable for tests. */
 export type KeyValueStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
 
+/** A storage whose entries can be walked, as the page's own can. */
+export type ListableStorage = KeyValueStorage & Pick<Storage, 'key' | 'length'>;
+
 /** The page's local storage, or a throwaway map where there is none. */
-export function defaultStorage(): KeyValueStorage {
+export function defaultStorage(): ListableStorage {
   try {
     if (typeof window !== 'undefined' && window.localStorage) return window.localStorage;
   } catch {
@@ -57,5 +60,9 @@ export function defaultStorage(): KeyValueStorage {
     getItem: (key) => map.get(key) ?? null,
     setItem: (key, value) => void map.set(key, String(value)),
     removeItem: (key) => void map.delete(key),
+    key: (index) => [...map.keys()][index] ?? null,
+    get length() {
+      return map.size;
+    },
   };
 }
