@@ -28,6 +28,9 @@ const PACKAGES = [
   ['gnome-keyring-daemon', 'gnome-keyring'],
   ['unzip', 'unzip'],
   ['openbox', 'openbox'],
+  // The window system's view of the app's windows, and keys pressed as a person would.
+  ['xprop', 'x11-utils'],
+  ['xdotool', 'xdotool'],
   // Japanese and Korean glyphs for the screenshots and the layout tests.
   ['/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc', 'fonts-noto-cjk'],
 ];

@@ -39,6 +39,8 @@ const SET_MENU_FUNCTION = `function (menus) {
 }`;
 
 const OFF_SCREEN = -32000;
+const MINIMIZE_LOOKS = 10;
+const MINIMIZE_LOOK_MS = 50;
 
 export class ChromiumWindow implements DesktopWindow {
   private visible: boolean;
@@ -335,7 +337,11 @@ export class ChromiumWindow implements DesktopWindow {
   private async park(opened: PageTarget): Promise<void> {
     if (!this.host.headless) {
       await this.setBounds(opened, { windowState: 'minimized' });
-      if ((await this.currentBounds(opened)).windowState === 'minimized') return;
+      // A window manager may take a moment, longer when the window is just leaving full screen.
+      for (let look = 0; look < MINIMIZE_LOOKS; look += 1) {
+        if ((await this.currentBounds(opened)).windowState === 'minimized') return;
+        await new Promise((resolve) => setTimeout(resolve, MINIMIZE_LOOK_MS));
+      }
     }
     const bounds = await this.currentBounds(opened);
     if (bounds.windowState !== 'normal') await this.setBounds(opened, { windowState: 'normal' });
