@@ -60,6 +60,8 @@ export interface RelayEnvelope {
   description?: string;
   messageName?: string;
   messageType?: SocketMessageDirection;
+  /** Only in a LOG_SOCKET_MESSAGE copy: earlier frames of its type whose effect this one took over. */
+  folded?: number;
 }
 
 /** A frame the app writes, before "|" is appended. */

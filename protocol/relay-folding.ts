@@ -37,6 +37,16 @@ export interface PendingRelay {
   channel: string;
   /** Parsed for the foldable kinds only. */
   envelope?: RelayEnvelope;
+  /** The payload read as a list of applications, once it is needed. */
+  services?: Service[];
+  /** For a full list: what of it decides whether a later list replaces it. */
+  shape?: ListShape;
+}
+
+/** Of a full list: the ids it lists, and whether any entry carries a priority of its own. */
+export interface ListShape {
+  listed: ReadonlySet<ServiceId>;
+  priorities: boolean;
 }
 
 export type Fold =
@@ -67,8 +77,9 @@ function commutesWith(kind: string, relay: PendingRelay): boolean {
 const listed = (service: Service): boolean =>
   service.isSaasApp !== true && !DISCOVERY_STATUSES.has(service.status);
 
-function servicesOf(envelope: RelayEnvelope | undefined): Service[] {
-  return normaliseIncomingServices(envelope?.payload).services;
+function servicesOf(relay: PendingRelay): Service[] {
+  relay.services ??= normaliseIncomingServices(relay.envelope?.payload).services;
+  return relay.services;
 }
 
 /**
@@ -88,61 +99,84 @@ export function mergePartials(earlier: Service[], later: Service[]): Service[] |
   return [...merged.values()];
 }
 
+export function listShape(services: readonly Service[]): ListShape {
+  return {
+    listed: new Set(services.filter(listed).map((service) => service.id)),
+    priorities: services.some((service) => service.priority !== undefined),
+  };
+}
+
 /**
  * A full list replaces an earlier one when the earlier carries no priorities (a later list takes a
  * listed entry's priority, so an earlier list's own would live on) and lists every entry the later
  * one lists (an entry the earlier list took out would come back without its stamped priority).
  */
-export function fullListReplaces(earlier: Service[], later: Service[]): boolean {
-  if (earlier.some((service) => service.priority !== undefined)) return false;
-  const ids = new Set<ServiceId>(earlier.filter(listed).map((service) => service.id));
-  return later.filter(listed).every((service) => ids.has(service.id));
+export function fullListReplaces(earlier: ListShape, later: ListShape): boolean {
+  if (earlier.priorities) return false;
+  for (const id of later.listed) if (!earlier.listed.has(id)) return false;
+  return true;
 }
+
+/** The waiting relay an incoming one of a foldable kind would fold with; -1 when none. */
+export function partnerOf(pending: readonly PendingRelay[], incoming: PendingRelay): number {
+  const kind = incoming.channel;
+  if (!FOLDABLE_RELAYS.has(kind) || isTunnelNoOp(incoming)) return -1;
+  for (let i = pending.length - 1; i >= 0; i -= 1) {
+    const relay = pending[i] as PendingRelay;
+    if (relay.channel === kind && !isTunnelNoOp(relay)) return i;
+    if (!commutesWith(kind, relay)) return -1;
+  }
+  return -1;
+}
+
+const shapeOf = (relay: PendingRelay): ListShape => (relay.shape ??= listShape(servicesOf(relay)));
 
 /** Where an incoming relay folds into those waiting before it. */
 export function foldInto(pending: readonly PendingRelay[], incoming: PendingRelay): Fold {
-  const kind = incoming.channel;
-  if (!FOLDABLE_RELAYS.has(kind) || isTunnelNoOp(incoming)) return { kind: 'append' };
-  let partner = -1;
-  for (let i = pending.length - 1; i >= 0; i -= 1) {
-    const relay = pending[i] as PendingRelay;
-    if (relay.channel === kind && !isTunnelNoOp(relay)) {
-      if (partner < 0) {
-        partner = i;
-        // A full list stands for every earlier one; a partial update folds pairwise.
-        if (kind === FULL) {
-          return fullListReplaces(servicesOf(relay.envelope), servicesOf(incoming.envelope))
-            ? { kind: 'replace', index: i }
-            : { kind: 'append' };
-        }
-        if (kind === PARTIAL) {
-          const payload = mergePartials(servicesOf(relay.envelope), servicesOf(incoming.envelope));
-          return payload ? { kind: 'replace', index: i, payload } : { kind: 'append' };
-        }
-        continue;
-      }
-      // Tunnel statuses: the first of a run ends a switch under way, each later one closes the
-      // dialog and sets the flag; the first and the last of a run do all of that.
-      return { kind: 'replace', index: partner };
-    }
-    if (!commutesWith(kind, relay)) break;
+  const index = partnerOf(pending, incoming);
+  if (index < 0) return { kind: 'append' };
+  const partner = pending[index] as PendingRelay;
+  if (incoming.channel === FULL) {
+    // A full list stands for every earlier one it replaces.
+    return fullListReplaces(shapeOf(partner), shapeOf(incoming))
+      ? { kind: 'replace', index }
+      : { kind: 'append' };
   }
-  return { kind: 'append' };
+  if (incoming.channel === PARTIAL) {
+    const payload = mergePartials(servicesOf(partner), servicesOf(incoming));
+    return payload ? { kind: 'replace', index, payload } : { kind: 'append' };
+  }
+  // Tunnel statuses: the first of a run ends a switch under way, each later one closes the dialog and
+  // sets the flag; the first and the last of a run do all of that.
+  return partnerOf(pending.slice(0, index), partner) >= 0 ? { kind: 'replace', index } : { kind: 'append' };
 }
 
 /** One relay in a folding queue, with what the queue's owner keeps of it. */
-export interface Queued<T> {
-  channel: string;
+export interface Queued<T> extends PendingRelay {
   value: T;
-  envelope?: RelayEnvelope;
   /** Earlier frames of its kind folded into this one. */
   folded: number;
+  /** For a socket-log copy of a received frame: that frame's type. */
+  logOf?: string;
 }
 
 /** What a kept relay's text must now say: a merged payload, and for a log copy the frames it stands for. */
 export interface Rewrite {
   payload?: Service[];
   folded?: number;
+}
+
+/** How the queue's owner reads and writes its relays. */
+export interface RelayCodec<T> {
+  parse(value: T): RelayEnvelope | undefined;
+  /** For a socket-log copy of a received frame, that frame's type. */
+  logCopyOf(value: T): string | undefined;
+  rewrite(item: Queued<T>, change: Rewrite): T;
+  /**
+   * True only when the two full lists certainly list the same ids with the same statuses, SaaS flags
+   * and priorities, so the later one's shape is the earlier one's; false whenever in doubt.
+   */
+  sameShape?(earlier: T, later: T): boolean;
 }
 
 /**
@@ -154,25 +188,33 @@ export class FoldingQueue<T> {
   /** The last relay pushed, when it took the place of others: its log copy comes next. */
   private lastFold: { channel: string; folded: number; payload?: Service[] } | undefined;
 
-  constructor(
-    private readonly parse: (value: T) => RelayEnvelope | undefined,
-    private readonly rewrite: (item: Queued<T>, change: Rewrite) => T,
-  ) {}
+  constructor(private readonly codec: RelayCodec<T>) {}
 
   push(channel: string, value: T): void {
     const lastFold = this.lastFold;
     this.lastFold = undefined;
-    if (channel === LOG_RELAY && lastFold) {
-      const envelope = this.parse(value);
-      if (envelope?.messageName === lastFold.channel && envelope.messageType === 'receiving') {
-        const item: Queued<T> = { channel, value, envelope, folded: lastFold.folded };
-        item.value = this.rewrite(item, { payload: lastFold.payload, folded: lastFold.folded });
-        this.items.push(item);
-        return;
+    if (channel === LOG_RELAY) {
+      const item: Queued<T> = { channel, value, folded: 0, logOf: this.codec.logCopyOf(value) };
+      if (lastFold && item.logOf === lastFold.channel) {
+        item.folded = lastFold.folded;
+        if (lastFold.payload) item.envelope = this.codec.parse(value);
+        item.value = this.codec.rewrite(item, { payload: lastFold.payload, folded: lastFold.folded });
+      }
+      this.items.push(item);
+      return;
+    }
+    // A full list is read only when it has a list to fold with, and not at all when its shape is
+    // certainly that list's.
+    const envelope = FOLDABLE_RELAYS.has(channel) && channel !== FULL ? this.codec.parse(value) : undefined;
+    const item: Queued<T> = { channel, value, envelope, folded: 0 };
+    if (channel === FULL) {
+      const partner = this.items[partnerOf(this.items, item)];
+      if (partner) {
+        this.read(partner);
+        if (this.codec.sameShape?.(partner.value, value)) item.shape = partner.shape;
+        else this.read(item);
       }
     }
-    const envelope = FOLDABLE_RELAYS.has(channel) ? this.parse(value) : undefined;
-    const item: Queued<T> = { channel, value, envelope, folded: 0 };
     const fold = foldInto(this.items, item);
     if (fold.kind === 'replace') {
       const [replaced] = this.items.splice(fold.index, 1) as [Queued<T>];
@@ -180,7 +222,8 @@ export class FoldingQueue<T> {
       item.folded = replaced.folded + 1;
       if (fold.payload && envelope) {
         item.envelope = { ...envelope, payload: fold.payload };
-        item.value = this.rewrite(item, { payload: fold.payload });
+        item.services = fold.payload;
+        item.value = this.codec.rewrite(item, { payload: fold.payload });
       }
       this.lastFold = { channel, folded: item.folded, payload: fold.payload };
     }
@@ -193,12 +236,16 @@ export class FoldingQueue<T> {
     return this.items.splice(0, count);
   }
 
+  private read(item: Queued<T>): void {
+    if (item.shape) return;
+    item.envelope ??= this.codec.parse(item.value);
+    item.shape = listShape(normaliseIncomingServices(item.envelope?.payload).services);
+  }
+
   private dropLogCopy(from: number, channel: string): void {
     for (let i = from; i < this.items.length; i += 1) {
       const item = this.items[i] as Queued<T>;
-      if (item.channel !== LOG_RELAY) continue;
-      item.envelope ??= this.parse(item.value);
-      if (item.envelope?.messageName === channel && item.envelope.messageType === 'receiving') {
+      if (item.channel === LOG_RELAY && item.logOf === channel) {
         this.items.splice(i, 1);
         return;
       }

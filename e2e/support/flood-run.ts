@@ -34,6 +34,9 @@ function probeScript(kind: FloodKind): string {
       probe.lastAt = Date.now();
       if (!probe.firstAt) probe.firstAt = probe.lastAt;
     });
+    // Looked at once each frame has been drawn: the DOM then is what that frame showed.
+    const painted = new MessageChannel();
+    const next = () => requestAnimationFrame(() => painted.port2.postMessage(0));
     const look = () => {
       if (!probe.finalAt && ${finalShown[kind]}) probe.finalAt = Date.now();
       const dialog = document.querySelector('[role="dialog"]');
@@ -42,9 +45,10 @@ function probeScript(kind: FloodKind): string {
         probe.loginBeforeFinal = !probe.finalAt;
         return;
       }
-      requestAnimationFrame(look);
+      next();
     };
-    requestAnimationFrame(look);
+    painted.port1.onmessage = look;
+    next();
     return true;
   })()`;
 }

@@ -1,6 +1,7 @@
 // The page side of the bridge, injected before any script of the page runs. It exists only in the top
 // frame of the app's own origin; what it sends goes as batched posts to an address the shell answers.
 import { BRIDGE_GLOBAL } from '../../../protocol/bridge';
+import { URGENT_RELAYS } from '../../../protocol/relay-folding';
 import { APP_ORIGIN } from './app-origin';
 import { consoleCaptureSource } from './page-console';
 
@@ -31,6 +32,7 @@ export function pageBridgeScript(): string {
     answer: ANSWER_NAME,
     channel: CHANNEL_NAME,
     global: BRIDGE_GLOBAL,
+    urgent: [...URGENT_RELAYS],
   });
   return `(() => {
   const config = ${config};
@@ -132,6 +134,58 @@ export function pageBridgeScript(): string {
     // Pieces that all came with the message are its text as it stands: no copy into a new whole.
     return referenced ? pieces.join('') : body.slice(specEnd + 1, at);
   };
+  // Batches end with a mark ("e"). A batch is applied at once, in the next animation frame, so the page
+  // renders once per frame however many relays came; the shell hears it was applied and sends what
+  // gathered meanwhile. A relay that ends or changes the session is not held for a frame, but what
+  // came before it is drawn first. A hidden page draws nothing and applies at once.
+  const urgent = new Set(config.urgent);
+  let held = [];
+  let ends = 0;
+  let frameAsked = false;
+  let fallback = 0;
+  const afterPaint = new MessageChannel();
+  let painted = null;
+  afterPaint.port1.onmessage = () => { const run = painted; painted = null; if (run) run(); };
+  const answer = (count) => {
+    for (let i = 0; i < count; i += 1) {
+      try { channelSocket.send('a'); } catch (error) { originalError.call(console, 'The shell did not hear a batch end:', error); }
+    }
+  };
+  const apply = (entries) => { for (const [channel, payload] of entries) dispatch(channel, payload); };
+  const hidden = () => document.visibilityState === 'hidden';
+  const applyHeld = () => {
+    frameAsked = false;
+    clearTimeout(fallback);
+    const entries = held;
+    const count = ends;
+    held = [];
+    ends = 0;
+    let cut = -1;
+    for (let i = 1; i < entries.length && cut < 0; i += 1) if (urgent.has(entries[i][0])) cut = i;
+    if (cut < 0 || hidden()) {
+      apply(entries);
+      answer(count);
+      return;
+    }
+    apply(entries.slice(0, cut));
+    const rest = () => { apply(entries.slice(cut)); answer(count); scheduleHeld(); };
+    painted = rest;
+    requestAnimationFrame(() => afterPaint.port2.postMessage(0));
+    setTimeout(() => { if (painted === rest) { painted = null; rest(); } }, 100);
+  };
+  const scheduleHeld = () => {
+    if (painted || ends === 0) return;
+    if (hidden() || (held.length > 0 && urgent.has(held[0][0]))) return applyHeld();
+    if (frameAsked) return;
+    frameAsked = true;
+    requestAnimationFrame(() => { if (frameAsked) applyHeld(); });
+    fallback = setTimeout(() => { if (frameAsked) applyHeld(); }, 100);
+  };
+  document.addEventListener('visibilitychange', () => {
+    if (!hidden()) return;
+    if (painted) { const run = painted; painted = null; run(); }
+    if (frameAsked) applyHeld();
+  });
   Object.defineProperty(window, config.channel, {
     value: (address) => {
       if (channelSocket !== null) return;
@@ -143,13 +197,17 @@ export function pageBridgeScript(): string {
         if (cut < 0 || tab < 0 || tab > cut) return;
         const kind = data.slice(0, tab);
         const body = data.slice(cut + 1);
+        if (kind === 'e') {
+          ends += 1;
+          return scheduleHeld();
+        }
         if (kind === 'p') {
           const text = pieced(body);
-          if (text !== undefined) dispatch(data.slice(tab + 1, cut), text);
+          if (text !== undefined) held.push([data.slice(tab + 1, cut), text]);
           return;
         }
         lastPieces = [];
-        dispatch(data.slice(tab + 1, cut), kind === 't' ? body : kind === 'j' ? JSON.parse(body) : undefined);
+        held.push([data.slice(tab + 1, cut), kind === 't' ? body : kind === 'j' ? JSON.parse(body) : undefined]);
       };
     },
   });

@@ -4,7 +4,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { APP_ORIGIN } from './app-origin';
 import { SHARED_PIECE_CHARS } from './page-bridge-script';
 import { PiecedText, type RelayEntry } from './relay-batcher';
-import { channelMessage, PageChannel, piecedMessage } from './page-channel';
+import { BATCH_END, BATCH_HANDLED, channelMessage, PageChannel, piecedMessage } from './page-channel';
+import { textFrameHead } from './websocket-frames';
 
 interface Attempt {
   status: number;
@@ -33,14 +34,58 @@ function connect(address: string, origin = APP_ORIGIN): Promise<Attempt> {
   });
 }
 
-const nextData = (socket: Socket) =>
-  new Promise<Buffer>((resolve) => {
-    let got = Buffer.alloc(0);
-    socket.on('data', (chunk: Buffer) => {
-      got = Buffer.concat([got, chunk]);
-      if (got.length >= 2 + (got[1] ?? 0)) resolve(got);
+/** A text frame as a page sends it: masked. */
+function pageFrame(text: string, opcode = 1): Buffer {
+  const body = Buffer.from(text, 'utf8');
+  const mask = Buffer.from([1, 2, 3, 4]);
+  const head = textFrameHead(body.length, true);
+  head[0] = 0x80 | opcode;
+  return Buffer.concat([head, mask, body.map((byte, i) => byte ^ (mask[i % 4] as number))]);
+}
+
+/** The server's frames in `got`, as texts. */
+function serverMessages(got: Buffer): string[] {
+  const messages: string[] = [];
+  let at = 0;
+  while (at + 2 <= got.length) {
+    let length = (got[at + 1] ?? 0) & 0x7f;
+    let head = 2;
+    if (length === 126) [length, head] = [got.readUInt16BE(at + 2), 4];
+    else if (length === 127) [length, head] = [Number(got.readBigUInt64BE(at + 2)), 10];
+    if (at + head + length > got.length) break;
+    messages.push(got.subarray(at + head, at + head + length).toString('utf8'));
+    at += head + length;
+  }
+  return messages;
+}
+
+/** Collects the server's messages; answers every batch the way the page does. */
+function page(
+  socket: Socket,
+  answer = true,
+): { messages: string[]; until(count: number): Promise<string[]> } {
+  let got = Buffer.alloc(0);
+  const seen = { messages: [] as string[], until: (count: number) => waitUntil(count) };
+  const waiters: [number, (messages: string[]) => void][] = [];
+  const waitUntil = (count: number) =>
+    new Promise<string[]>((resolve) => {
+      waiters.push([count, resolve]);
+      check();
     });
+  const check = () => {
+    for (const [count, resolve] of waiters) if (seen.messages.length >= count) resolve(seen.messages);
+  };
+  socket.on('data', (chunk: Buffer) => {
+    got = Buffer.concat([got, chunk]);
+    const all = serverMessages(got);
+    const fresh = all.slice(seen.messages.length);
+    seen.messages.push(...fresh);
+    if (answer)
+      for (const message of fresh) if (message === BATCH_END) socket.write(pageFrame(BATCH_HANDLED));
+    check();
   });
+  return seen;
+}
 
 describe('the page channel', () => {
   let channel: PageChannel;
@@ -62,11 +107,9 @@ describe('the page channel', () => {
     const accepted = await connect(address);
     expect(accepted.status).toBe(101);
     expect((await connect(address)).status).toBe(403);
-    const data = nextData(accepted.socket!);
+    const seen = page(accepted.socket!);
     expect(await channel.send([['USER_DATA', '{"a":1}']])).toBe(true);
-    const frame = await data;
-    expect(frame[0]).toBe(0x81);
-    expect(frame.subarray(2).toString()).toBe('t\tUSER_DATA\n{"a":1}');
+    expect(seen.messages).toEqual(['t\tUSER_DATA\n{"a":1}', BATCH_END]);
 
     // A new document of the page: the old connection goes, the old address no longer works.
     await channel.addressFor(2);
@@ -82,34 +125,42 @@ describe('the page channel', () => {
     const socket = accepted.socket!;
     const long = 'x'.repeat(70_000);
     const texts = ['é 😀 \ud800 end', long, 'last'];
-    const received = new Promise<string[]>((resolve) => {
-      let got = Buffer.alloc(0);
-      socket.on('data', (chunk: Buffer) => {
-        got = Buffer.concat([got, chunk]);
-        const messages: string[] = [];
-        let at = 0;
-        while (at + 2 <= got.length) {
-          let length = (got[at + 1] ?? 0) & 0x7f;
-          let head = 2;
-          if (length === 126) [length, head] = [got.readUInt16BE(at + 2), 4];
-          else if (length === 127) [length, head] = [Number(got.readBigUInt64BE(at + 2)), 10];
-          if (at + head + length > got.length) break;
-          messages.push(got.subarray(at + head, at + head + length).toString('utf8'));
-          at += head + length;
-        }
-        if (messages.length === texts.length + 1) resolve(messages);
-      });
-    });
+    const seen = page(socket);
     const pieces = ['{"p":', long, '}'];
     expect(
       await channel.send([...texts.map((text): RelayEntry => ['S', text]), ['P', new PiecedText(pieces)]]),
     ).toBe(true);
-    expect(await received).toEqual([
+    expect(seen.messages).toEqual([
       't\tS\né 😀 \ufffd end',
       `t\tS\n${long}`,
       't\tS\nlast',
       `p\tP\n5,${String(long.length)},1\n${pieces.join('')}`,
+      BATCH_END,
     ]);
+  });
+
+  it('waits until the page has applied a batch, and ends on anything but that answer', async () => {
+    channel = new PageChannel(() => undefined);
+    const socket = (await connect((await channel.addressFor(1))!)).socket!;
+    const seen = page(socket, false);
+    let sent = false;
+    const sending = channel.send([['A', 'one']]).then(() => (sent = true));
+    await seen.until(2);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(sent).toBe(false);
+    // The answer may come in pieces.
+    const answer = pageFrame(BATCH_HANDLED);
+    socket.write(answer.subarray(0, 3));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(sent).toBe(false);
+    socket.write(answer.subarray(3));
+    await sending;
+    expect(channel.open).toBe(true);
+
+    const waiting = channel.send([['B', 'two']]);
+    socket.write(pageFrame('hello'));
+    await waiting;
+    expect(channel.open).toBe(false);
   });
 
   it('carries a long piece of the previous pieced relay once, and only right after it', () => {

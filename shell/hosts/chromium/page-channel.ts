@@ -1,7 +1,9 @@
 // A fast way into one window's page: a WebSocket server on a random loopback port that takes one
 // connection, from the app's origin, carrying this window's secret (256 bits, known only to the shell
 // and the app's page) and the number of the document it was handed to. Relays then go as they are:
-// a text payload is sent as its own characters, with no escaping and no parsing on the way.
+// a text payload is sent as its own characters, with no escaping and no parsing on the way. Each
+// batch ends with a mark, and the page answers it once it has applied the batch: relays wait in the
+// shell meanwhile, where a backlog can be folded, instead of in the socket, where it cannot.
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
@@ -12,6 +14,44 @@ import { PiecedText, type RelayEntry } from './relay-batcher';
 import { textFrameHead, upgradeAnswer } from './websocket-frames';
 
 const CLOSE_FRAME = Buffer.from([0x88, 0x00]);
+/** The end of a batch; the page answers it with `BATCH_HANDLED`. */
+export const BATCH_END = 'e\t\n';
+export const BATCH_HANDLED = 'a';
+/** A page that does not answer (gone, or busy for long) no longer holds the relays back. */
+const HANDLED_WAIT_MS = 2000;
+
+/**
+ * The complete frames a client sent (masked, as a client's frames are) and what is left of a frame
+ * still arriving; undefined when the bytes are not such frames.
+ */
+export function clientFrames(
+  bytes: Buffer,
+): { frames: { opcode: number; text: string }[]; rest: Buffer } | undefined {
+  const frames: { opcode: number; text: string }[] = [];
+  let at = 0;
+  while (bytes.length - at >= 2) {
+    const opcode = (bytes[at] as number) & 0x0f;
+    const second = bytes[at + 1] as number;
+    if ((second & 0x80) === 0) return undefined;
+    let length = second & 0x7f;
+    let head = 2;
+    if (length === 126) {
+      if (bytes.length - at < 4) break;
+      length = bytes.readUInt16BE(at + 2);
+      head = 4;
+    } else if (length === 127) {
+      // The page only ever sends a letter: a length this large is not ours.
+      return undefined;
+    }
+    if (bytes.length - at < head + 4 + length) break;
+    const mask = bytes.subarray(at + head, at + head + 4);
+    const body = Buffer.from(bytes.subarray(at + head + 4, at + head + 4 + length));
+    for (let i = 0; i < body.length; i += 1) body[i] = (body[i] as number) ^ (mask[i % 4] as number);
+    frames.push({ opcode, text: body.toString('utf8') });
+    at += head + 4 + length;
+  }
+  return { frames, rest: bytes.subarray(at) };
+}
 
 /**
  * A pieced text as `p TAB channel LF spec LF pieces`: spec lists each piece as `=k` (piece k of the
@@ -67,6 +107,8 @@ export class PageChannel {
   private lastPieces: readonly (string | undefined)[] = [];
   private document = 0;
   private closed = false;
+  /** Resolves the wait for the page's answer to the batch last sent. */
+  private handled: (() => void) | undefined;
 
   constructor(private readonly log: Logger) {}
 
@@ -119,6 +161,7 @@ export class PageChannel {
       kept = [];
     }
     this.lastPieces = kept;
+    messages.push([BATCH_END]);
     let flushed = true;
     for (const texts of messages) {
       const sizes = texts.map((text) => Buffer.byteLength(text, 'utf8'));
@@ -130,9 +173,23 @@ export class PageChannel {
         flushed = socket.write(text, sizes[i] === text.length ? 'latin1' : 'utf8');
       });
     }
+    const handled = new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, HANDLED_WAIT_MS);
+      this.handled = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+    });
     // Back-pressure: a page that cannot keep up slows the relays instead of growing the buffer.
     if (!flushed) await new Promise<void>((resolve) => socket.once('drain', resolve).once('close', resolve));
+    await handled;
     return true;
+  }
+
+  private settle(): void {
+    const handled = this.handled;
+    this.handled = undefined;
+    handled?.();
   }
 
   /** A new document is coming: the old one's connection is of no use. */
@@ -142,6 +199,7 @@ export class PageChannel {
     this.lastPieces = [];
     socket?.end(CLOSE_FRAME);
     socket?.destroy();
+    this.settle();
   }
 
   close(): void {
@@ -168,13 +226,23 @@ export class PageChannel {
     }
     socket.write(upgradeAnswer(key));
     socket.setNoDelay(true);
-    // The page never speaks on this channel; anything it sends (a close, say) ends it.
-    socket.on('data', () => {
-      if (this.socket === socket) this.drop();
+    // The page only answers batches; anything else it sends (a close, say) ends the channel.
+    let received: Buffer = Buffer.alloc(0);
+    socket.on('data', (chunk: Buffer) => {
+      if (this.socket !== socket) return;
+      const read = clientFrames(received.length > 0 ? Buffer.concat([received, chunk]) : chunk);
+      if (!read || read.frames.some((frame) => frame.opcode !== 1 || frame.text !== BATCH_HANDLED)) {
+        this.drop();
+        return;
+      }
+      received = Buffer.from(read.rest);
+      if (read.frames.length > 0) this.settle();
     });
     socket.on('error', () => undefined);
     socket.on('close', () => {
-      if (this.socket === socket) this.socket = undefined;
+      if (this.socket !== socket) return;
+      this.socket = undefined;
+      this.settle();
     });
     this.socket = socket;
     this.lastPieces = [];

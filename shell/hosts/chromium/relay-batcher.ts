@@ -1,6 +1,10 @@
 // Relays to one page, gathered while the previous delivery is under way and delivered together in
-// their order: one call per batch instead of one round trip per message. Payloads travel as protocol
-// values, so a text is neither escaped into a script nor compiled by the page.
+// their order: one call per batch instead of one round trip per message. While they wait, relays
+// whose effect a later one replaces are folded into it, so a page that is behind catches up at once.
+// Payloads travel as protocol values, so a text is neither escaped into a script nor compiled by the
+// page.
+import { readRelayEnvelope } from '../../../protocol/relay-envelope-text';
+import { FoldingQueue, type Queued, type RelayCodec, type Rewrite } from '../../../protocol/relay-folding';
 import type { Logger } from '../../desktop/logger';
 import { APP_ORIGIN } from './app-origin';
 import { MAX_PIPE_MESSAGE_BYTES } from './devtools/cdp-connection';
@@ -54,8 +58,103 @@ function sizeOf(payload: unknown): number {
   return JSON.stringify(payload)?.length ?? 0;
 }
 
+interface Waiting {
+  entry: RelayEntry;
+  size: number;
+}
+
+const textOf = (payload: unknown): string | undefined =>
+  payload instanceof PiecedText ? payload.text : typeof payload === 'string' ? payload : undefined;
+
+/** The envelope's text ends with its message's name and direction (shell/agent-link/relay-envelope). */
+const LOG_COPY_END = /"messageName":("(?:[^"\\]|\\.)*"),"messageType":"receiving"\}$/;
+
+/** A kept relay's text with its merged payload, and for a log copy the frames folded into it. */
+function rewritten(item: Queued<Waiting>, change: Rewrite): Waiting {
+  let text: string;
+  if (change.payload) {
+    const envelope = { ...item.envelope, payload: change.payload };
+    text = JSON.stringify(change.folded ? { ...envelope, folded: change.folded } : envelope);
+  } else {
+    // Only the count is new: the text is kept and the field added at its end.
+    const before = textOf(item.value.entry[1]) ?? '{}';
+    text = `${before.slice(0, -1)},"folded":${String(change.folded ?? 0)}}`;
+  }
+  return { entry: [item.channel, text], size: text.length + item.channel.length + 8 };
+}
+
+/** Keys whose values make a full list's shape. */
+const SHAPE_KEYS: ReadonlySet<string> = new Set(['id', 'isSaasApp', 'status', 'priority', 'payload']);
+const KEY = /^[A-Za-z][A-Za-z0-9]*$/;
+const LITERAL = /^[-+0-9.eEa-z]*$/;
+
+/** The largest k up to `limit` for which `holds(k)`, where it holds up to some k and no further. */
+function longest(limit: number, holds: (k: number) => boolean): number {
+  // The engine compares long texts far faster than a loop over their characters.
+  let low = 0;
+  let high = limit;
+  while (low < high) {
+    const middle = (low + high + 1) >>> 1;
+    if (holds(middle)) low = middle;
+    else high = middle - 1;
+  }
+  return low;
+}
+
+/**
+ * Whether two list relays differ only inside one value of a key other than those of the shape: a
+ * flood of lists mostly repeats the list before with a state or a name changed, and finding that
+ * out from the texts costs far less than reading both lists. False whenever in doubt.
+ */
+export function sameShape(earlier: string, later: string): boolean {
+  if (earlier === later) return true;
+  const limit = Math.min(earlier.length, later.length);
+  const start = longest(limit, (k) => earlier.slice(0, k) === later.slice(0, k));
+  const end = longest(
+    limit - start,
+    (k) => earlier.slice(earlier.length - k) === later.slice(later.length - k),
+  );
+  const changes = [earlier.slice(start, earlier.length - end), later.slice(start, later.length - end)];
+  if (changes.some((change) => change.includes('"') || change.includes('\\'))) return false;
+  const quote = earlier.lastIndexOf('"', start - 1);
+  if (quote < 3) return false;
+  // Inside a text value: the nearest quote opens it, right after its key ('"key":"'). A quote inside
+  // a text is escaped, so a quote after a colon is a real one, and one after a key is the key's end.
+  let keyEnd: number;
+  if (earlier[quote - 1] === ':') {
+    keyEnd = quote - 2;
+  } else if (earlier[quote + 1] === ':') {
+    // Inside a number or a literal right after its key ('"key":'), and staying inside it.
+    keyEnd = quote;
+    if (![earlier.slice(quote + 2, start), ...changes].every((text) => LITERAL.test(text))) return false;
+  } else {
+    return false;
+  }
+  if (earlier[keyEnd] !== '"') return false;
+  const keyStart = earlier.lastIndexOf('"', keyEnd - 1);
+  const key = earlier.slice(keyStart + 1, keyEnd);
+  if (!KEY.test(key) || SHAPE_KEYS.has(key)) return false;
+  return earlier[keyStart - 1] === '{' || earlier[keyStart - 1] === ',';
+}
+
+const codec: RelayCodec<Waiting> = {
+  parse: ({ entry: [, payload] }) => readRelayEnvelope(textOf(payload)),
+  logCopyOf: ({ entry: [, payload] }) => {
+    const text = payload instanceof PiecedText ? payload.pieces[payload.pieces.length - 1] : payload;
+    if (typeof text !== 'string') return undefined;
+    const name = LOG_COPY_END.exec(text.slice(-300))?.[1];
+    return name === undefined ? undefined : (JSON.parse(name) as string);
+  },
+  rewrite: rewritten,
+  sameShape: ({ entry: [, a] }, { entry: [, b] }) => {
+    const earlier = textOf(a);
+    const later = textOf(b);
+    return earlier !== undefined && later !== undefined && sameShape(earlier, later);
+  },
+};
+
 export class RelayBatcher {
-  private pending: { entry: RelayEntry; size: number }[] = [];
+  private readonly pending = new FoldingQueue<Waiting>(codec);
   private scheduled = false;
 
   constructor(
@@ -79,7 +178,7 @@ export class RelayBatcher {
       );
       return;
     }
-    this.pending.push({ entry: [channel, payload], size });
+    this.pending.push(channel, { entry: [channel, payload], size });
     if (!this.scheduled) this.schedule();
   }
 
@@ -100,14 +199,14 @@ export class RelayBatcher {
   private take(): RelayEntry[] {
     let total = 0;
     let count = 0;
-    for (const { size } of this.pending) {
-      if (count > 0 && total + size > MAX_BATCH_CHARS) break;
-      total += size;
+    for (const { value } of this.pending.items) {
+      if (count > 0 && total + value.size > MAX_BATCH_CHARS) break;
+      total += value.size;
       count += 1;
     }
-    const batch = this.pending.splice(0, count).map(({ entry }) => entry);
+    const batch = this.pending.take(count).map(({ value }) => value.entry);
     this.scheduled = false;
-    if (this.pending.length > 0) this.schedule();
+    if (this.pending.items.length > 0) this.schedule();
     return batch;
   }
 }

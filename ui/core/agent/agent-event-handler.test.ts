@@ -513,6 +513,23 @@ describe('other messages', () => {
     expect(printed).toContain('[Sockets] Sending socket message: AUTH_TOKEN');
     expect(printed).not.toMatch(/secret-/);
   });
+
+  it('the socket log of a frame that took over earlier ones says how many, still without a token', () => {
+    const h = setUp();
+    h.relay('LOG_SOCKET_MESSAGE', {
+      messageName: 'SERVICES',
+      messageType: 'receiving',
+      payload: [{ id: 1, accessToken: 'secret-4' }],
+      folded: 41,
+    });
+    vi.advanceTimersByTime(250);
+    expect(console.log).toHaveBeenCalledWith('[Sockets] Received socket message: SERVICES', {
+      Payload: [{ id: 1, accessToken: '[redacted]' }],
+      Status: undefined,
+      Description: undefined,
+      Folded: 41,
+    });
+  });
 });
 
 describe('version comparison', () => {

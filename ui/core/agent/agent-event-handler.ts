@@ -69,6 +69,20 @@ function afterPaint(run: () => void): void {
   setTimeout(once, 250);
 }
 
+/** Texts handed to `handle` together once the screen has been drawn: one wait for a whole batch. */
+function paintedQueue(handle: (text: unknown) => void): (text: unknown) => void {
+  let waiting: unknown[] = [];
+  return (text) => {
+    waiting.push(text);
+    if (waiting.length > 1) return;
+    afterPaint(() => {
+      const texts = waiting;
+      waiting = [];
+      for (const each of texts) handle(each);
+    });
+  };
+}
+
 function serviceList(name: string, payload: unknown): Service[] {
   const { services, skipped, replaced } = normaliseIncomingServices(payload);
   if (skipped > 0) console.warn(`${name}: skipped ${skipped} entries that are not applications with an id`);
@@ -320,6 +334,7 @@ export function createAgentEventHandler(deps: AgentEventHandlerDeps): AgentEvent
           payload,
           status,
           description,
+          envelope.folded,
         );
       default:
         console.log('Unhandled event:', name);
@@ -345,12 +360,11 @@ export function createAgentEventHandler(deps: AgentEventHandlerDeps): AgentEvent
     handleSocketData,
     start() {
       if (unsubscribers.length > 0) return;
+      // The socket log repeats each message's payload (a whole applications list, say): reading and
+      // printing it waits until the screen has been drawn.
+      const logLater = paintedQueue(handleSocketData);
       unsubscribers = RELAY_EVENT_NAMES.map((name: RelayEventName) =>
-        bridge.on(name, (text) =>
-          // The socket log repeats each message's payload (a whole applications list, say): reading
-          // and printing it waits until the screen has been drawn.
-          name === 'LOG_SOCKET_MESSAGE' ? afterPaint(() => handleSocketData(text)) : handleSocketData(text),
-        ),
+        bridge.on(name, (text) => (name === 'LOG_SOCKET_MESSAGE' ? logLater(text) : handleSocketData(text))),
       );
     },
     stop() {

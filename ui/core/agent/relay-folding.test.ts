@@ -12,9 +12,19 @@ import { createAgentEventHandler } from './agent-event-handler';
 type Relay = [channel: string, text: string];
 
 function textQueue(): FoldingQueue<string> {
-  return new FoldingQueue<string>(readRelayEnvelope, (item: Queued<string>, change: Rewrite) => {
-    const envelope = { ...item.envelope, ...(change.payload ? { payload: change.payload } : {}) };
-    return JSON.stringify(change.folded ? { ...envelope, folded: change.folded } : envelope);
+  return new FoldingQueue<string>({
+    parse: readRelayEnvelope,
+    logCopyOf: (text) => {
+      const envelope = readRelayEnvelope(text);
+      return envelope?.messageType === 'receiving' ? envelope.messageName : undefined;
+    },
+    rewrite: (item: Queued<string>, change: Rewrite) => {
+      const envelope = {
+        ...readRelayEnvelope(item.value),
+        ...(change.payload ? { payload: change.payload } : {}),
+      };
+      return JSON.stringify(change.folded ? { ...envelope, folded: change.folded } : envelope);
+    },
   });
 }
 

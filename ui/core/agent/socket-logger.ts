@@ -14,8 +14,15 @@ export function logSocketMessage(
   payload?: unknown,
   status?: unknown,
   description?: unknown,
+  folded?: unknown,
 ): void {
-  const details = { Payload: redactSecrets(payload), Status: status, Description: description };
+  const details = {
+    Payload: redactSecrets(payload),
+    Status: status,
+    Description: description,
+    // Frames of this type that came before it and whose effect it took over, unlogged one by one.
+    ...(typeof folded === 'number' && folded > 0 ? { Folded: folded } : {}),
+  };
   switch (kind) {
     case 'receiving':
       out.log(`[Sockets] Received socket message: ${name}`, details);
