@@ -303,4 +303,18 @@ describe('a clean end, however the app is ended', () => {
       expect(framesOf(agent, 'AUTH_TOKEN', framesBefore)).toHaveLength(1);
     },
   );
+
+  it('a SIGKILLed shell takes its engine along, and the change made a second before is kept', async () => {
+    await waitForRoute(ui, '#/home');
+    await addFavourite('2024 Archive');
+    await settle(1000);
+    const shell = app!.process.pid!;
+    const engineGroup = statOf(enginePid(shell)!)!.group;
+    process.kill(shell, 'SIGKILL');
+    await app!.exited;
+    // Nothing closes the engine now but the DevTools pipe the dead shell held.
+    await waitFor(() => liveMembers(engineGroup).length === 0, 'the engine to end with its pipe', 5000);
+    await launch();
+    await expectKept('2024 Archive', language);
+  });
 });
