@@ -133,6 +133,8 @@ describe('the Linux package', () => {
     const entry = readFileSync(at('usr/share/applications/quillmesh.desktop'), 'utf8');
     expect(entry).toMatch(/^MimeType=x-scheme-handler\/qmlink;$/m);
     expect(entry).toMatch(/^Exec=quillmesh %u$/m);
+    // Docks group the app's windows under this entry by the windows' class.
+    expect(entry).toMatch(/^StartupWMClass=quillmesh$/m);
     for (const size of [16, 32, 48, 128, 256, 512])
       expect(existsSync(at(`usr/share/icons/hicolor/${size}x${size}/apps/quillmesh.png`))).toBe(true);
     const copyright = readFileSync(at('usr/share/doc/quillmesh/copyright'), 'utf8');

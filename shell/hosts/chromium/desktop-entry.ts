@@ -3,6 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { accessSync, constants, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { WINDOW_CLASS } from './launch-settings';
 
 const RESERVED = /[\s"'\\><~|&;$*?#()`]/;
 
@@ -33,6 +34,8 @@ export function desktopEntryText(fields: { name: string; exec: string; mimeType?
     `Name=${fields.name.replace(/[\n\r]/g, ' ')}`,
     `Exec=${fields.exec}`,
     'Terminal=false',
+    // Docks group the app's windows under the entry that started them by the windows' class.
+    `StartupWMClass=${WINDOW_CLASS}`,
   ];
   if (fields.mimeType) lines.push(`MimeType=${fields.mimeType};`, 'NoDisplay=true');
   return `${lines.join('\n')}\n`;
