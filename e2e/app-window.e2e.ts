@@ -209,3 +209,35 @@ describe('a page whose renderer is killed', () => {
     expect(app.output()).toMatch(/crashed 4 times within a minute/);
   });
 });
+
+// A script that never yields: the page is as lost as a crashed one.
+describe('a page that stops answering', () => {
+  const home = new TestHome();
+  let agent: AgentSimulator;
+  let app: RunningApp;
+
+  beforeAll(async () => {
+    agent = await startAgent(demoScenario());
+    ({ app } = await launchSignedIn(home));
+  });
+
+  afterAll(async () => {
+    await app?.stop();
+    await agent?.stop();
+    home.remove();
+  });
+
+  it('is loaded again on its route, signed in', async () => {
+    const ui = await app.uiPage();
+    await ui.evaluate(
+      () =>
+        void setTimeout(() => {
+          for (;;);
+        }, 0),
+    );
+    await settle(2000);
+    await waitFor(() => homeDrawn(app), 'the home screen back after the hang', 30000);
+    expect(app.output()).toMatch(/stopped answering/);
+    expect(app.process.exitCode).toBeNull();
+  });
+});

@@ -39,6 +39,9 @@ const SET_MENU_FUNCTION = `function (menus) {
 }`;
 
 const OFF_SCREEN = -32000;
+/** How often a page is asked whether it still answers, and how long it may take before it counts as hung. */
+const WATCH_MS = 5000;
+const HUNG_MS = 15_000;
 const MINIMIZE_LOOKS = 10;
 const MINIMIZE_LOOK_MS = 50;
 
@@ -296,6 +299,7 @@ export class ChromiumWindow implements DesktopWindow {
       void this.offerMenu(page);
     });
     page.onCrash(() => this.pageCrashed(page));
+    this.watch(page);
     if (!this.visible) await this.park(page);
     else if (this.minimized) await page.setBounds({ windowState: 'minimized' });
     return page;
@@ -401,6 +405,32 @@ export class ChromiumWindow implements DesktopWindow {
     await page
       .callOnWindow(SET_MENU_FUNCTION, [menus])
       .catch((error: unknown) => this.host.log('warn', 'The page did not take its menu:', error));
+  }
+
+  /**
+   * A page whose script never yields again is as lost as a crashed one: its renderer is ended, and the
+   * page then comes back as after a crash.
+   */
+  private watch(page: PageTarget): void {
+    let asking = false;
+    const timer = setInterval(() => {
+      if (asking || this.destroyed || page.isClosed || this.restoring || !ChromiumWindow.showsApp(page))
+        return;
+      asking = true;
+      let answered = false;
+      void page.evaluate('0').then(
+        () => (answered = true),
+        () => (answered = true),
+      );
+      setTimeout(() => {
+        asking = false;
+        if (answered || this.destroyed || page.isClosed || this.host.browserLost()) return;
+        this.host.log('warn', 'The page of a window stopped answering; ending its renderer');
+        void page.send('Page.crash').catch(() => undefined);
+      }, HUNG_MS).unref();
+    }, WATCH_MS);
+    timer.unref();
+    page.onClose(() => clearInterval(timer));
   }
 
   /** A page whose renderer ended comes back on the address it showed (its route), in the same window. */
