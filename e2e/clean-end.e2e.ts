@@ -1,4 +1,5 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import path from 'node:path';
 import { Variant } from 'dbus-next';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -316,5 +317,20 @@ describe('a clean end, however the app is ended', () => {
     await waitFor(() => liveMembers(engineGroup).length === 0, 'the engine to end with its pipe', 5000);
     await launch();
     await expectKept('2024 Archive', language);
+  });
+
+  it('a session kept only by the engine, as the previous version kept it, is read and copied', async () => {
+    const copyFile = path.join(home.dir, 'config', 'Quillmesh', 'ui_storage_copy.json');
+    const token = (framesOf(agent, 'AUTH_TOKEN')[0]?.payload as { token?: string } | undefined)?.token;
+    expect(token).toBeTruthy();
+    await app!.stop();
+    rmSync(copyFile);
+    await launch();
+    await expectKept('2024 Archive', language);
+    const copy = await waitFor(() => existsSync(copyFile) && readFileSync(copyFile, 'utf8'), 'a new copy');
+    expect(Object.keys((JSON.parse(copy) as { entries: object }).entries)).toEqual(
+      expect.arrayContaining(['userData', 'encryptedTokenRef', 'favorites_ana.lopez@northwind.example.test']),
+    );
+    expect(copy).not.toContain(token);
   });
 });
