@@ -1,11 +1,13 @@
 import { execFileSync } from 'node:child_process';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium, type Page } from 'playwright-core';
 import type { AgentSimulator } from '../tools/agent-simulator/simulator';
-import { launchApp, TestHome, waitFor, type RunningApp } from './harness';
+import { launchApp, repoRoot, TestHome, waitFor, type RunningApp } from './harness';
 import { demoScenario, startAgent } from './support/agent';
 import {
   activate,
+  captureWindow,
   appWindows,
   pressKeys,
   rightClick,
@@ -88,6 +90,8 @@ describe('the app window on a desktop', () => {
     expect(main?.title).toBe('Quillmesh');
     const viewport = await ui.evaluate(() => [window.innerWidth, window.innerHeight]);
     expect([main?.width, main?.height]).toEqual(viewport);
+    if (process.env.QUILLMESH_UPDATE_SCREENSHOTS === '1')
+      await captureWindow(desktop, mainId, path.join(repoRoot, 'docs', 'screenshots', 'window.png'));
   });
 
   it('does nothing a browser does on its keys and its context menu', async () => {

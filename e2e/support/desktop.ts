@@ -88,10 +88,29 @@ export async function rightClick(desktop: Desktop, id: string, left: number, top
   await x(desktop, 'xdotool', ['mousemove', '--window', id, String(left), String(top), 'click', '3']);
 }
 
-/** The whole screen as a PNG file. */
-export async function captureScreen(desktop: Desktop, file: string): Promise<void> {
-  await run('sh', ['-c', `xwd -root -silent | convert xwd:- '${file}'`], {
+/** One window with the frame the window manager draws around it, as a PNG file (needs ImageMagick). */
+export async function captureWindow(desktop: Desktop, id: string, file: string): Promise<void> {
+  // The frame is the window manager's: the client's ancestor just below the root.
+  let frame = id;
+  for (;;) {
+    const tree = await x(desktop, 'xwininfo', ['-tree', '-id', frame]);
+    const root = /Root window id: (0x[0-9a-f]+)/.exec(tree)?.[1];
+    const parent = /Parent window id: (0x[0-9a-f]+)/.exec(tree)?.[1];
+    if (!parent || parent === root) break;
+    frame = parent;
+  }
+  const { stdout } = await promisify(execFile)('xwd', ['-id', frame, '-silent'], {
     env: { ...process.env, ...desktop.env },
+    encoding: 'buffer',
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  await new Promise<void>((resolve, reject) => {
+    const convert = spawn('convert', ['xwd:-', file], { stdio: ['pipe', 'ignore', 'inherit'] });
+    convert.once('error', reject);
+    convert.once('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`convert ended with ${code}`)),
+    );
+    convert.stdin.end(stdout);
   });
 }
 

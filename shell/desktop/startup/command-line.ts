@@ -41,6 +41,7 @@ export function usageText(program = 'quillmesh'): string {
     'Switches:',
     '  --headless                 no visible window (also when there is no display)',
     '  --remote-debugging-port=N  lets a test driver attach to the browser engine',
+    "  --dev-tools                lets F12 open the engine's developer tools",
     '  --no-sandbox               the engine without its sandbox: needed, and only',
     '                             allowed, when running as root',
     `  ${EXPORT_DIAGNOSTICS_FLAG} FILE  writes the diagnostics bundle to FILE and ends`,

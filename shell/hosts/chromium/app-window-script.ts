@@ -32,7 +32,12 @@ export interface AppWindowConfig {
   bridgePath: string;
   /** The function the shell calls with the window's menu (an array of PageMenu, or null for none). */
   menuGlobal: string;
+  /** The developer asked for the engine's developer tools: their keys are left to the engine. */
+  devTools: boolean;
 }
+
+/** The switch that lets a developer open the engine's developer tools in the app's windows. */
+export const DEV_TOOLS_SWITCH = '--dev-tools';
 
 export const MENU_GLOBAL = '__quillmeshMenu';
 
@@ -67,8 +72,12 @@ export function installAppWindow(config: AppWindowConfig): void {
     'GoForward',
   ]);
   /** Keys the engine would act on and the app has no use for. */
+  const devToolsKey = (event: KeyboardEvent): boolean =>
+    event.key === 'F12' ||
+    ((event.ctrlKey || event.metaKey) && event.shiftKey && ['i', 'j', 'c'].includes(event.key.toLowerCase()));
   const engineKey = (event: KeyboardEvent): boolean => {
     const key = event.key;
+    if (config.devTools && devToolsKey(event)) return false;
     if (BROWSER_KEYS.has(key)) return true;
     const command = event.ctrlKey || event.metaKey;
     if (command && !event.altKey) {

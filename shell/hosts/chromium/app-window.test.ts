@@ -91,7 +91,12 @@ describe('a page of an app window', () => {
       return Promise.resolve(new Response(''));
     });
     // jsdom's page is not of the app's origin; the behaviour is told it is.
-    installAppWindow({ origin: location.origin, bridgePath: '/bridge', menuGlobal: MENU_GLOBAL });
+    installAppWindow({
+      origin: location.origin,
+      bridgePath: '/bridge',
+      menuGlobal: MENU_GLOBAL,
+      devTools: false,
+    });
     (window as unknown as Record<string, (model: unknown) => void>)[MENU_GLOBAL]?.(menus);
     document.body.innerHTML = '<input id="field">';
   });

@@ -15,6 +15,8 @@ import { handlePausedRequest, interceptPatterns, type PausedRequest } from './re
 export interface BrowserSessionOptions {
   /** No window is ever seen: any page will do where an app window is asked for. */
   headless: boolean;
+  /** The engine's developer tools may be opened from the app's windows. */
+  devTools: boolean;
   executablePath: string;
   userDataDir: string;
   switches: readonly string[];
@@ -347,7 +349,12 @@ export class BrowserSession {
     const page = new PageTarget(connection, sessionId, info.targetId);
     const ready = page
       .prepare(
-        `${pageBridgeScript()}\n${appWindowScript({ origin: APP_ORIGIN, bridgePath: BRIDGE_PATH, menuGlobal: MENU_GLOBAL })}`,
+        `${pageBridgeScript()}\n${appWindowScript({
+          origin: APP_ORIGIN,
+          bridgePath: BRIDGE_PATH,
+          menuGlobal: MENU_GLOBAL,
+          devTools: this.options.devTools,
+        })}`,
         interceptPatterns(this.options.corsRules()),
       )
       .then(() => page.resume())

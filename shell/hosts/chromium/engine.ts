@@ -3,6 +3,7 @@
 import { accessSync, closeSync, constants, openSync, readSync, realpathSync, statfsSync } from 'node:fs';
 import path from 'node:path';
 import type { WindowOptions } from '../port';
+import { DEV_TOOLS_SWITCH } from './app-window-script';
 import { BrowserSession, type BrowserSessionOptions } from './browser-session';
 import type { PageTarget } from './devtools/page-target';
 import { chromiumSwitches, engineBinary, findChromium, WINDOW_CLASS } from './launch-settings';
@@ -143,6 +144,7 @@ export class Engine {
     }
     const starting = BrowserSession.start({
       headless: options.headless,
+      devTools: options.engineArgv.includes(DEV_TOOLS_SWITCH),
       executablePath,
       userDataDir: options.profileDir,
       switches: chromiumSwitches(options.engineArgv, options.headless, {
