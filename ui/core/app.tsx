@@ -56,18 +56,27 @@ function resolveBridge(deps: UiDeps): BridgeClient {
   return findPageBridge() ? getBridgeClient() : createBridgeClient(undefined);
 }
 
+/** The page's own storage has the shell's copy beside it; a storage handed in is used as it is. */
+function resolveStorage(
+  deps: UiDeps,
+  bridge: BridgeClient,
+  usesPageServices: boolean,
+): { storage: KeyValueStorage; restore: () => Promise<void> } {
+  if (deps.storage) return { storage: deps.storage, restore: () => Promise.resolve() };
+  const copied = usesPageServices ? getPageStorage() : withShellCopy(defaultStorage(), bridge);
+  return { storage: copied, restore: () => copied.restore() };
+}
+
 /** Runs the start sequence up to the moment the first screen can be drawn. */
 export async function startUi(deps: UiDeps = {}): Promise<StartedUi> {
   const bridge = resolveBridge(deps);
   const usesPageServices = !deps.bridge && !deps.rawBridge && !deps.storage;
-  // The page's own storage has the shell's copy beside it; a storage handed in is used as it is.
-  const copied = usesPageServices ? getPageStorage() : withShellCopy(defaultStorage(), bridge);
-  const storage = deps.storage ?? copied;
+  const { storage, restore } = resolveStorage(deps, bridge, usesPageServices);
   const session =
     deps.session ?? (usesPageServices ? getPageSession() : createSessionStorage({ bridge, storage }));
 
-  // 0. The copy is read first: what the engine lost must be back before the session is looked at.
-  const restored = deps.storage ? Promise.resolve() : copied.restore();
+  // 0. The shell's copy first: what the engine lost must be back before the session is looked at.
+  const restored = restore();
   const catalogue = deps.catalogue ?? pageCatalogue;
   const platform = deps.platform ?? getPlatform;
   const localApi = deps.localApi ?? new LocalApiClient();

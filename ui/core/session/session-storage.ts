@@ -2,6 +2,7 @@
 // or the whole session in memory when the token cannot be stored encrypted.
 import type { BridgeClient } from '../bridge-client';
 import { decodeSessionValues, StorageKeys, type KeyValueStorage, type SessionRecord } from './session-record';
+import { within } from './within';
 
 export interface SessionStorage {
   getUserData(): SessionRecord;
@@ -38,23 +39,6 @@ export interface SessionStorageDeps {
 }
 
 export const TOKEN_READ_LIMIT_MS = 6_000;
-
-/** The answer, or `fallback` once `ms` have passed without one. */
-function within<T>(ms: number, answer: Promise<T>, fallback: T): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => resolve(fallback), ms);
-    answer.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  });
-}
 
 class StorageFailure extends Error {
   constructor(override readonly cause: unknown) {

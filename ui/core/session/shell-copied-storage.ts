@@ -6,6 +6,7 @@ import { isPlainRecord } from '../../../protocol/shape';
 import type { BridgeClient } from '../bridge-client';
 import type { ListableStorage } from './session-record';
 import { copiedEntriesOf, planRestore } from './storage-copy';
+import { within } from './within';
 
 /** Changes within this time go to the shell as one write (a sign-in touches three entries). */
 export const COPY_DELAY_MS = 50;
@@ -15,22 +16,6 @@ export const COPY_READ_LIMIT_MS = 3000;
 export interface ShellCopiedStorage extends ListableStorage {
   /** At start, before the storage is read: the copy's entries into the page, or the page's into a new copy. */
   restore(): Promise<void>;
-}
-
-function within<T>(ms: number, answer: Promise<T>): Promise<T | undefined> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => resolve(undefined), ms);
-    answer.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  });
 }
 
 export function withShellCopy(
@@ -67,7 +52,7 @@ export function withShellCopy(
   async function readAndMerge(): Promise<void> {
     holding = true;
     try {
-      const reply = await within(readLimitMs, bridge.invoke('read-storage-copy'));
+      const reply: unknown = await within(readLimitMs, bridge.invoke('read-storage-copy'), undefined);
       if (!isPlainRecord(reply) || typeof reply.found !== 'boolean' || !isPlainRecord(reply.entries)) {
         console.warn('No answer from the shell about its copy of the storage; the page’s own is used');
         return;
