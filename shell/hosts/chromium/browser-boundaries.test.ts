@@ -149,6 +149,35 @@ describe.skipIf(!locateChromium())('the chromium host keeps the app to itself', 
     window.destroy();
   });
 
+  it('closes at once a new page the app did not open, whatever opened it', async () => {
+    const { window, page } = await openWindow();
+    const pages = async () =>
+      (
+        (await page.connection.send('Target.getTargets')) as { targetInfos: { type: string }[] }
+      ).targetInfos.filter((info) => info.type === 'page').length;
+    const before = await pages();
+    // As a click would: with a user's gesture, which lets a page open windows.
+    await page.send('Runtime.evaluate', {
+      userGesture: true,
+      expression: `(() => {
+      const host = document.createElement('div');
+      host.attachShadow({ mode: 'open' }).innerHTML = '<a id="out" target="_blank" href="${foreignOrigin}/shadow">x</a>';
+      document.body.append(host);
+      host.shadowRoot.getElementById('out').click();
+      const form = document.createElement('form');
+      form.target = '_blank';
+      form.method = 'post';
+      form.action = '${foreignOrigin}/form';
+      document.body.append(form);
+      form.submit();
+    })()`,
+    });
+    await page.connection.send('Target.createTarget', { url: 'about:blank', newWindow: true });
+    await until(async () => (await pages()) === before, 1500);
+    expect(hits).toEqual([]);
+    window.destroy();
+  });
+
   it('delivers relays in order in batches, and drops one the pipe could not carry with a log line', async () => {
     const { window, page } = await openWindow();
     await page.evaluate(collect);

@@ -42,8 +42,11 @@ export interface PagePlacement {
 /** Names the engine has used over the years for reaching local and loopback addresses. */
 const LOOPBACK_PERMISSIONS = ['localNetworkAccess', 'localNetwork', 'loopbackNetwork'];
 
-/** How long a page the app did not open may live while its address is awaited. */
-const FOREIGN_PAGE_GRACE_MS = 3000;
+/**
+ * How long a page the app did not open, and that has no address yet, may live while its first
+ * document is awaited: that document's address goes to the system opener, then the page closes.
+ */
+const FOREIGN_PAGE_GRACE_MS = 500;
 
 /** How long a new app window may take to show up before the next way of opening one is tried. */
 const APP_WINDOW_WAIT_MS = 5000;
@@ -81,6 +84,11 @@ export class BrowserSession {
   private spare: Attached | undefined;
   private opening: Promise<unknown> = Promise.resolve();
   private spareArrived: (() => void) | undefined;
+  /** Plain windows being opened: a page attached meanwhile may be one of them. */
+  private creating = 0;
+  private undecided: { entry: Attached; info: TargetDescription }[] = [];
+  /** Pages the app did not open whose address already went to the opener. */
+  private readonly reported = new Set<string>();
   private closing = false;
 
   private constructor(
@@ -378,14 +386,40 @@ export class BrowserSession {
     const waiter = this.attachWaiters.get(info.targetId);
     this.attachWaiters.delete(info.targetId);
     waiter?.(entry);
+    if (!this.owned.has(info.targetId)) {
+      this.undecided.push({ entry, info });
+      this.decide();
+    }
     await ready.catch((error: unknown) => this.options.log('warn', 'Could not prepare a page:', error));
-    const timer = setTimeout(() => {
-      if (!this.owned.has(info.targetId) && !page.isClosed) {
-        this.options.log('warn', 'Closed a page the app did not open');
-        void page.close();
+  }
+
+  /** Pages the app did not open are closed, once no window of its own may still turn out to be one. */
+  private decide(): void {
+    if (this.creating > 0) return;
+    for (const { entry, info } of this.undecided.splice(0)) {
+      if (this.owned.has(info.targetId) || entry.page.isClosed) continue;
+      const url = info.url ?? '';
+      if (/^https?:/i.test(url)) {
+        this.refuse(info.targetId, url, this.pages.get(info.openerId ?? '')?.page);
+        this.closeForeign(entry.page);
+        continue;
       }
-    }, FOREIGN_PAGE_GRACE_MS);
-    timer.unref();
+      // No address yet: its first document says where it meant to go, or it closes empty.
+      setTimeout(() => this.closeForeign(entry.page), FOREIGN_PAGE_GRACE_MS).unref();
+    }
+  }
+
+  private closeForeign(page: PageTarget): void {
+    if (page.isClosed || this.owned.has(page.targetId)) return;
+    this.options.log('warn', 'Closed a page the app did not open');
+    void page.close();
+  }
+
+  /** An address outside the app goes to the opener once per page, whichever way it was seen first. */
+  private refuse(targetId: string, url: string, from: PageTarget | undefined): void {
+    if (this.reported.has(targetId)) return;
+    this.reported.add(targetId);
+    this.options.refusedAddress(url, from);
   }
 
   /** A document anywhere in the browser: an app page's top frame, a page the app did not open, or a frame. */
@@ -407,7 +441,7 @@ export class BrowserSession {
     await connection
       .send('Fetch.failRequest', { requestId: request.requestId, errorReason: 'Aborted' })
       .catch(() => undefined);
-    this.options.refusedAddress(request.request.url, this.pages.get(info.openerId ?? '')?.page);
+    this.refuse(request.frameId, request.request.url, this.pages.get(info.openerId ?? '')?.page);
     await connection.send('Target.closeTarget', { targetId: request.frameId }).catch(() => undefined);
   }
 
@@ -440,8 +474,11 @@ export class BrowserSession {
         },
         refusedNavigation: (url) => {
           const from = ownPage ? page : this.pages.get(entry.openerId ?? '')?.page;
-          this.options.refusedAddress(url, from);
-          if (!ownPage) void page.close();
+          if (ownPage) this.options.refusedAddress(url, from);
+          else {
+            this.refuse(page.targetId, url, from);
+            void page.close();
+          }
         },
       });
     } catch (error) {
