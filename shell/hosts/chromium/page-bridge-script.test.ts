@@ -1,7 +1,7 @@
-import { JSDOM } from 'jsdom';
-import { describe, expect, it } from 'vitest';
+// @vitest-environment jsdom
+// @vitest-environment-options {"url": "https://quillmesh.localhost/ui/index.html", "pretendToBeVisual": true}
+import { afterEach, describe, expect, it } from 'vitest';
 import { BRIDGE_GLOBAL } from '../../../protocol/bridge';
-import { APP_ORIGIN } from './app-origin';
 import { CHANNEL_NAME, pageBridgeScript } from './page-bridge-script';
 
 interface FakeSocket {
@@ -9,23 +9,22 @@ interface FakeSocket {
   onmessage?: (event: { data: string }) => void;
 }
 
-/** The bridge in a page of the app, its channel open, its frames drawn when the test says. */
+interface Page {
+  document: { visibilityState: string };
+  [name: string]: unknown;
+}
+
+/**
+ * The bridge in the app's page (this test's document), its channel open, its frames drawn when the
+ * test says. The script runs once per document, so the cases share one page, in order.
+ */
 function bridgePage() {
-  const dom = new JSDOM('', {
-    url: `${APP_ORIGIN}/ui/index.html`,
-    runScripts: 'outside-only',
-    pretendToBeVisual: true,
-  });
-  // A test stands in for the engine's page here: its globals are reached by name.
-  const page = dom.window as unknown as Record<string, unknown> & {
-    eval(code: string): void;
-    document: Document;
-  };
+  // The test's own document stands in for the engine's page; its globals are reached by name.
+  const page = globalThis as unknown as Page;
   const frames: (() => void)[] = [];
   const sockets: FakeSocket[] = [];
   page.fetch = () => Promise.resolve({});
   page.requestAnimationFrame = (run: () => void) => frames.push(run);
-  page.MessageChannel = MessageChannel;
   page.WebSocket = class {
     sent: string[] = [];
     onmessage?: (event: { data: string }) => void;
@@ -36,7 +35,7 @@ function bridgePage() {
       this.sent.push(text);
     }
   };
-  page.eval(pageBridgeScript());
+  new Function(pageBridgeScript())();
   (page[CHANNEL_NAME] as (address: string) => void)('ws://127.0.0.1:1/');
   const socket = sockets[0] as FakeSocket;
   const seen: string[] = [];
@@ -56,14 +55,20 @@ function bridgePage() {
     drawFrame() {
       for (const run of frames.splice(0)) run();
     },
+    clear() {
+      seen.length = 0;
+      socket.sent.length = 0;
+    },
   };
 }
 
 const afterPaint = () => new Promise((resolve) => setTimeout(resolve, 10));
 
 describe('the page side of the relay channel', () => {
+  const page = bridgePage();
+  afterEach(() => page.clear());
+
   it('applies a batch at the next frame, all at once, then says it has', () => {
-    const page = bridgePage();
     page.batch(['TUNNEL_STATUS', 'up'], ['SERVICES', 'list']);
     expect(page.seen).toEqual([]);
     page.drawFrame();
@@ -72,7 +77,6 @@ describe('the page side of the relay channel', () => {
   });
 
   it('applies a verdict at once, and what came before it in its batch a frame earlier', async () => {
-    const page = bridgePage();
     page.batch(['UNAUTHORIZED', 'first']);
     expect(page.seen).toEqual(['first']);
     expect(page.socket.sent).toEqual(['a']);
@@ -87,7 +91,6 @@ describe('the page side of the relay channel', () => {
   });
 
   it('applies at once in a hidden page, which draws no frames', () => {
-    const page = bridgePage();
     Object.defineProperty(page.page.document, 'visibilityState', { value: 'hidden' });
     page.batch(['TUNNEL_STATUS', 'up'], ['UNAUTHORIZED', 'verdict']);
     expect(page.seen).toEqual(['up', 'verdict']);
