@@ -180,24 +180,34 @@ function killRenderers(app: RunningApp): number {
   return pids.length;
 }
 
-// The UI's renderer ended from outside: the page comes back where it was, until it keeps ending.
-describe('a page whose renderer is killed', () => {
+/** A signed-in app of its own for the tests of one block. */
+function useSignedInApp(): { app: () => RunningApp } {
   const home = new TestHome();
-  let agent: AgentSimulator;
-  let app: RunningApp;
-
+  let agent: AgentSimulator | undefined;
+  let app: RunningApp | undefined;
   beforeAll(async () => {
     agent = await startAgent(demoScenario());
     ({ app } = await launchSignedIn(home));
   });
-
   afterAll(async () => {
     await app?.stop();
     await agent?.stop();
     home.remove();
   });
+  return {
+    app: () => {
+      if (!app) throw new Error('the app did not start');
+      return app;
+    },
+  };
+}
+
+// The UI's renderer ended from outside: the page comes back where it was, until it keeps ending.
+describe('a page whose renderer is killed', () => {
+  const signedIn = useSignedInApp();
 
   it('comes back on its route within 5 s, signed in, three times a minute; the fourth ends the app with code 1', async () => {
+    const app = signedIn.app();
     for (let crash = 1; crash <= 3; crash += 1) {
       expect(killRenderers(app)).toBeGreaterThan(0);
       const killedAt = Date.now();
@@ -216,22 +226,10 @@ describe('a page whose renderer is killed', () => {
 
 // A script that never yields: the page is as lost as a crashed one.
 describe('a page that stops answering', () => {
-  const home = new TestHome();
-  let agent: AgentSimulator;
-  let app: RunningApp;
-
-  beforeAll(async () => {
-    agent = await startAgent(demoScenario());
-    ({ app } = await launchSignedIn(home));
-  });
-
-  afterAll(async () => {
-    await app?.stop();
-    await agent?.stop();
-    home.remove();
-  });
+  const signedIn = useSignedInApp();
 
   it('is loaded again on its route, signed in', async () => {
+    const app = signedIn.app();
     const ui = await app.uiPage();
     await ui.evaluate(
       () =>
