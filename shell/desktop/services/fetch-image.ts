@@ -83,6 +83,13 @@ export function createImageFetcher(options: ImageFetchOptions = {}): ImageFetch 
         timeoutMs,
       );
       request.on('error', (error) => finish(error));
+      // The resolver's check covers names; this covers whatever the socket really reached.
+      request.on('socket', (socket) =>
+        socket.once('connect', () => {
+          const reached = socket.remoteAddress ?? '';
+          if (!allow(reached)) finish(new TargetRefusedError(reached));
+        }),
+      );
     });
 }
 

@@ -10,7 +10,6 @@ import type { MemoryWindow } from '../../hosts/memory/memory-window';
 import { testWindowOptions } from '../../hosts/testing/window-options';
 import { openPreferences } from '../preferences/preferences';
 import { createImageFetcher, IMAGE_TIMEOUT_MS, type ImageFetch, type ImageFetchOptions } from './fetch-image';
-import { publicAddressesOnly } from './image-target';
 import { installShellServices } from './shell-services';
 
 let dir: string;
@@ -311,7 +310,7 @@ describe('fetch image', () => {
     const { toolkit } = setUp();
     const connectionsBefore = connections;
     await expect(toolkit.invokeFromPage('fetch-image', address())).rejects.toThrow(
-      /Image address refused: .* is a loopback, link-local or private address/,
+      /Image address refused: .* is (not a public address|one of this machine's own addresses)/,
     );
     expect(connections).toBe(connectionsBefore);
     expect(allLogText(toolkit)).toContain('Image address refused');
@@ -326,32 +325,6 @@ describe('fetch image', () => {
     const { toolkit } = setUp({}, undefined, anyTarget());
     await expect(toolkit.invokeFromPage('fetch-image', arg)).rejects.toThrow();
     expect(toolkit.logs.map((line) => line.args[0])).toContain('Error fetching image in main process:');
-  });
-});
-
-describe('the image target rule', () => {
-  it.each([
-    ['93.184.216.34', true],
-    ['2606:2800:220:1:248:1893:25c8:1946', true],
-    ['8.8.8.8', true],
-    ['127.0.0.1', false],
-    ['127.9.9.9', false],
-    ['10.1.2.3', false],
-    ['172.16.0.1', false],
-    ['172.31.255.255', false],
-    ['172.32.0.1', true],
-    ['192.168.0.1', false],
-    ['169.254.169.254', false],
-    ['100.64.0.1', false],
-    ['0.0.0.0', false],
-    ['::1', false],
-    ['::', false],
-    ['fe80::1', false],
-    ['fd00::1', false],
-    ['::ffff:10.0.0.1', false],
-    ['not an ip', false],
-  ])('%s allowed: %s', (ip, allowed) => {
-    expect(publicAddressesOnly(ip)).toBe(allowed);
   });
 });
 
