@@ -22,6 +22,7 @@ import { installDiagnosticsRequest } from './diagnostics-request';
 const SESSION_TOKEN = 'sess-7f3a9c';
 const AUTH_TOKEN = 'auth-51be02';
 const PASSWORD = 'mail-pass-88';
+const OLD_COOKIE = 'old-cookie-3d70';
 
 const probes: ReportProbes = {
   isOnline: async () => true,
@@ -48,7 +49,7 @@ beforeEach(() => {
   logs.flush();
   writeFileSync(
     path.join(toolkit.paths.logs(), 'shell.log.1'),
-    `old line {"sessionToken":"${SESSION_TOKEN}"}\n`,
+    `old line {"sessionToken":"${SESSION_TOKEN}"}\nolder line Set-Cookie: a=1; sid=${OLD_COOKIE}\n`,
   );
   writeFileSync(path.join(userData, 'app_preferences.json'), JSON.stringify({ savedLanguage: 'de' }));
   writeFileSync(
@@ -105,7 +106,8 @@ describe('Export diagnostics', () => {
     });
     expect(bundle['preferences/user_preferences.json']).toContain('"example"');
     const whole = Object.values(bundle).join('\n');
-    for (const secret of [SESSION_TOKEN, AUTH_TOKEN, PASSWORD]) expect(whole).not.toContain(secret);
+    for (const secret of [SESSION_TOKEN, AUTH_TOKEN, PASSWORD, OLD_COOKIE])
+      expect(whole).not.toContain(secret);
     // Nothing is left half-written beside it.
     expect(readdirSync(dir).filter((name) => name.includes('partial'))).toEqual([]);
   });

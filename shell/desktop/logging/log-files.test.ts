@@ -3,6 +3,8 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'n
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import type { PageConsoleEntry } from '../../hosts/port';
+import { attachLogFiles } from './app-logs';
 import { formatLogLine, SUMMARY_THRESHOLD_BYTES } from './log-format';
 import { openLogFiles } from './log-files';
 
@@ -133,5 +135,29 @@ describe('the log files', () => {
       files.logger('shell')('info', 'x');
       files.flush();
     }).not.toThrow();
+  });
+
+  it('gives the console, the shell file and the UI file the same lines without their secrets', () => {
+    dir = mkdtempSync(path.join(tmpdir(), 'quillmesh-logs-'));
+    const said: unknown[][] = [];
+    let page: ((entry: PageConsoleEntry) => void) | undefined;
+    const { log, files } = attachLogFiles(
+      { paths: { logs: () => dir } as never, onPageConsole: (listener) => (page = listener) },
+      (_level, ...args) => said.push(args),
+    );
+    const cookie = `Cookie: sid=${SESSION_TOKEN}`;
+    const header = { name: 'Authorization', value: `Token ${AUTH_TOKEN}` };
+    log('info', cookie, header);
+    page?.({ level: 'info', args: [cookie, header] });
+    files.flush();
+    const outputs = [
+      JSON.stringify(said),
+      readFileSync(path.join(dir, 'shell.log'), 'utf8'),
+      readFileSync(path.join(dir, 'ui.log'), 'utf8'),
+    ];
+    for (const output of outputs) {
+      expect(output).toContain('Cookie: [redacted]');
+      for (const secret of [SESSION_TOKEN, AUTH_TOKEN]) expect(output).not.toContain(secret);
+    }
   });
 });

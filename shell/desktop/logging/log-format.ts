@@ -1,7 +1,7 @@
 // One log file line: time, level, then the arguments as the console would show them, with secrets
 // taken out and large values (whole agent payloads) cut down to what they are and how big.
 import { inspect } from 'node:util';
-import { redactSecrets, redactText } from '../../../protocol/redact';
+import { redactSecrets } from '../../../protocol/redact';
 import type { LogLevel } from '../logger';
 
 /** Values whose JSON text is longer than this are summarised, not written. */
@@ -98,16 +98,12 @@ export function summariseLarge(value: unknown, threshold: number): unknown {
   return walk(value);
 }
 
+// Cut down first, then redacted: a large payload costs its summary, not a walk through all of it.
 function formatArgument(value: unknown): string {
-  if (typeof value === 'string') {
-    const summary = summariseLarge(value, SUMMARY_THRESHOLD_BYTES);
-    if (typeof summary === 'string') return redactText(summary);
-    value = summary;
-  }
-  if (value instanceof Error) return redactText(value.stack ?? `${value.name}: ${value.message}`);
-  const safe = summariseLarge(redactSecrets(value), SUMMARY_THRESHOLD_BYTES);
-  if (typeof safe === 'string') return redactText(safe);
-  return redactText(inspect(safe, { depth: 8, breakLength: Infinity, compact: true, colors: false }));
+  const safe = redactSecrets(summariseLarge(value, SUMMARY_THRESHOLD_BYTES));
+  if (typeof safe === 'string') return safe;
+  if (safe instanceof Error) return safe.stack ?? `${safe.name}: ${safe.message}`;
+  return inspect(safe, { depth: 8, breakLength: Infinity, compact: true, colors: false });
 }
 
 export function formatLogLine(level: LogLevel, args: readonly unknown[], at: Date = new Date()): string {

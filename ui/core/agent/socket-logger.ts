@@ -1,4 +1,4 @@
-// The UI's log of the agent link. Session tokens never reach the console.
+// The UI's log of the agent link. No secret reaches the console, in whatever shape the agent sent it.
 import { redactSecrets } from '../../../protocol/redact';
 
 export type SocketLogKind = 'receiving' | 'sending' | 'internal' | string;
@@ -16,13 +16,14 @@ export function logSocketMessage(
   description?: unknown,
   folded?: unknown,
 ): void {
-  const details = {
-    Payload: redactSecrets(payload),
+  // The description is agent text too: it passes the same rules as the payload.
+  const details = redactSecrets({
+    Payload: payload,
     Status: status,
     Description: description,
     // Frames of this type that came before it and whose effect it took over, unlogged one by one.
     ...(typeof folded === 'number' && folded > 0 ? { Folded: folded } : {}),
-  };
+  });
   switch (kind) {
     case 'receiving':
       out.log(`[Sockets] Received socket message: ${name}`, details);
