@@ -34,11 +34,21 @@ function probeScript(kind: FloodKind): string {
       probe.lastAt = Date.now();
       if (!probe.firstAt) probe.firstAt = probe.lastAt;
     });
-    // Looked at once each frame has been drawn: the DOM then is what that frame showed.
-    const painted = new MessageChannel();
-    const next = () => requestAnimationFrame(() => painted.port2.postMessage(0));
-    const look = () => {
+    // Looked at after every animation-frame callback, once what it changed is rendered (the frame
+    // then draws that), and once each frame has been drawn (what a task changed is drawn next).
+    const frame = window.requestAnimationFrame.bind(window);
+    window.requestAnimationFrame = (run) =>
+      frame((time) => {
+        run(time);
+        queueMicrotask(() => { if (!probe.loginAt) seeFinal(); });
+      });
+    const seeFinal = () => {
       if (!probe.finalAt && ${finalShown[kind]}) probe.finalAt = Date.now();
+    };
+    const painted = new MessageChannel();
+    const next = () => frame(() => painted.port2.postMessage(0));
+    const look = () => {
+      seeFinal();
       const dialog = document.querySelector('[role="dialog"]');
       if (location.hash === '#/login' && dialog && dialog.textContent.includes('Logged Out')) {
         probe.loginAt = Date.now();

@@ -90,6 +90,18 @@ describe('the page side of the relay channel', () => {
     expect(page.socket.sent).toEqual(['a', 'a']);
   });
 
+  it('holds a verdict until relays applied without a frame have been drawn', async () => {
+    page.batch(['TUNNEL_STATUS', 'no frame came']);
+    await new Promise((resolve) => setTimeout(resolve, 120));
+    expect(page.seen).toEqual(['no frame came']);
+    page.batch(['UNAUTHORIZED', 'verdict']);
+    expect(page.seen).toEqual(['no frame came']);
+    page.drawFrame();
+    await afterPaint();
+    expect(page.seen).toEqual(['no frame came', 'verdict']);
+    expect(page.socket.sent).toEqual(['a', 'a']);
+  });
+
   it('applies at once in a hidden page, which draws no frames', () => {
     Object.defineProperty(page.page.document, 'visibilityState', { value: 'hidden' });
     page.batch(['TUNNEL_STATUS', 'up'], ['UNAUTHORIZED', 'verdict']);

@@ -151,9 +151,17 @@ export function pageBridgeScript(): string {
       try { channelSocket.send('a'); } catch (error) { originalError.call(console, 'The shell did not hear a batch end:', error); }
     }
   };
-  const apply = (entries) => { for (const [channel, payload] of entries) dispatch(channel, payload); };
+  // Relays applied outside a frame show only once the next frame is drawn: a verdict waits for it.
+  let unpainted = false;
+  const apply = (entries, inFrame) => {
+    if (entries.length > 0 && !inFrame && !unpainted) {
+      unpainted = true;
+      requestAnimationFrame(() => { unpainted = false; });
+    }
+    for (const [channel, payload] of entries) dispatch(channel, payload);
+  };
   const hidden = () => document.visibilityState === 'hidden';
-  const applyHeld = () => {
+  const applyHeld = (inFrame) => {
     frameAsked = false;
     clearTimeout(fallback);
     const entries = held;
@@ -161,30 +169,32 @@ export function pageBridgeScript(): string {
     held = [];
     ends = 0;
     let cut = -1;
-    for (let i = 1; i < entries.length && cut < 0; i += 1) if (urgent.has(entries[i][0])) cut = i;
+    for (let i = 0; i < entries.length && cut < 0; i += 1) {
+      if (urgent.has(entries[i][0]) && (i > 0 || unpainted)) cut = i;
+    }
     if (cut < 0 || hidden()) {
-      apply(entries);
+      apply(entries, inFrame);
       answer(count);
       return;
     }
-    apply(entries.slice(0, cut));
-    const rest = () => { apply(entries.slice(cut)); answer(count); scheduleHeld(); };
+    apply(entries.slice(0, cut), inFrame);
+    const rest = () => { apply(entries.slice(cut), false); answer(count); scheduleHeld(); };
     painted = rest;
     requestAnimationFrame(() => afterPaint.port2.postMessage(0));
     setTimeout(() => { if (painted === rest) { painted = null; rest(); } }, 100);
   };
   const scheduleHeld = () => {
     if (painted || ends === 0) return;
-    if (hidden() || (held.length > 0 && urgent.has(held[0][0]))) return applyHeld();
+    if (hidden() || (held.length > 0 && urgent.has(held[0][0]))) return applyHeld(false);
     if (frameAsked) return;
     frameAsked = true;
-    requestAnimationFrame(() => { if (frameAsked) applyHeld(); });
-    fallback = setTimeout(() => { if (frameAsked) applyHeld(); }, 100);
+    requestAnimationFrame(() => { if (frameAsked) applyHeld(true); });
+    fallback = setTimeout(() => { if (frameAsked) applyHeld(false); }, 100);
   };
   document.addEventListener('visibilitychange', () => {
     if (!hidden()) return;
     if (painted) { const run = painted; painted = null; run(); }
-    if (frameAsked) applyHeld();
+    if (frameAsked) applyHeld(false);
   });
   Object.defineProperty(window, config.channel, {
     value: (address) => {
