@@ -15,9 +15,12 @@ const DEEP_LINK_KEYS = [
 
 export type DeepLinkRecord = Record<(typeof DEEP_LINK_KEYS)[number], string>;
 
-/** The link's fields, or null when the link does not carry the platform's prefix. */
+/**
+ * The link's fields, or null when the link does not begin with the platform's prefix. A text that
+ * merely holds a qmlink link somewhere (a web address carrying one in its query) is not one.
+ */
 export function parseDeepLink(link: string, prefix: string): DeepLinkRecord | null {
-  if (!link.includes(prefix)) return null;
+  if (!link.startsWith(prefix)) return null;
   const query = link.replace(`${prefix}?`, '');
   const record: Record<string, string> = Object.fromEntries(DEEP_LINK_KEYS.map((key) => [key, '']));
   for (const piece of query.split('&')) {
@@ -39,6 +42,21 @@ export function sessionFromDeepLink(record: DeepLinkRecord): SessionEventPayload
     browserCheck: record.browserCheck ?? '',
     environmentUrl: record.envUrl ?? '',
   };
+}
+
+export type DeepLinkVerdict =
+  { kind: 'session'; session: SessionEventPayload } | { kind: 'refused'; reason: string };
+
+/**
+ * What a link handed to the app amounts to. Only a qmlink link with a session in it is one: anything
+ * else must leave a waiting sign-in waiting. The reason never quotes the link, which may hold a token.
+ */
+export function readDeepLink(link: string, prefix: string): DeepLinkVerdict {
+  const record = parseDeepLink(link, prefix);
+  if (record === null) return { kind: 'refused', reason: `it does not begin with ${prefix}` };
+  const session = sessionFromDeepLink(record);
+  if (session.token === '') return { kind: 'refused', reason: 'it carries no sessionId' };
+  return { kind: 'session', session };
 }
 
 /** A second launch carries the link as the third element of its command line. */

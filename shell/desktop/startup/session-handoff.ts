@@ -4,7 +4,7 @@ import type { SessionEventPayload, SetSessionRequest } from '../../../protocol/r
 import type { DesktopWindow, Platform } from '../../hosts/port';
 import type { Logger } from '../logger';
 import { deepLinkPrefix } from './constants';
-import { linkFromCommandLine, parseDeepLink, sessionFromDeepLink } from './deep-link';
+import { linkFromCommandLine, readDeepLink } from './deep-link';
 
 export interface SessionHandoff {
   setSession(session: SessionEventPayload): void;
@@ -25,11 +25,15 @@ export function createSessionHandoff(deps: {
     deps.getMainWindow()?.send('session', session);
   };
 
-  const handleLink = (link: string | undefined): void => {
+  // A refused link raises no event, so a sign-in waiting in the UI stays open for the real one.
+  const handleLink = (link: string | undefined, from: string): void => {
     if (link === undefined) return;
-    const record = parseDeepLink(link, prefix);
-    if (record === null) return;
-    setSession(sessionFromDeepLink(record));
+    const verdict = readDeepLink(link, prefix);
+    if (verdict.kind === 'refused') {
+      deps.log('warn', `Refused the link of ${from}: ${verdict.reason}`);
+      return;
+    }
+    setSession(verdict.session);
   };
 
   return {
@@ -48,11 +52,11 @@ export function createSessionHandoff(deps: {
     },
     handleSecondInstance(argv) {
       deps.bringForward();
-      handleLink(linkFromCommandLine(argv));
+      handleLink(linkFromCommandLine(argv), 'a second launch');
     },
     handleOpenUrl(url) {
       deps.bringForward();
-      handleLink(url);
+      handleLink(url, 'an open-URL event');
     },
   };
 }

@@ -250,14 +250,19 @@ describe('LoginScreen sessions from the browser', () => {
     expect(kit.gate.isPending()).toBe(false);
   });
 
-  it.each(['email', 'token'] as const)(
-    'a session with a broken escape in its %s stores and sends nothing, and the real one that follows is taken',
-    async (field) => {
+  it.each([
+    ['a broken escape in its email', { email: '%E0%A4%A' }],
+    ['a broken escape in its token', { token: '%E0%A4%A' }],
+    ['no token', { token: '' }],
+  ])(
+    'a session with %s stores and sends nothing, and the real one that follows is taken',
+    async (_case, broken) => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       const { raw, session, agentCommands } = renderSignIn();
       await userEvent.click(credentials());
       await act(async () => {
-        raw.emit('session', { ...SESSION, [field]: '%E0%A4%A' });
+        raw.emit('session', { ...SESSION, ...broken });
         await flushPromises();
       });
       expect(session.getUserData()).toEqual({});

@@ -11,6 +11,11 @@ import { decideWorkspacesReply, type WorkspacesOutcome } from './sign-in-decisio
 export const TOKEN_LOADING_RESET_MS = 120_000;
 
 export const IGNORED_SESSION_LOG = 'Ignored a session that no sign-in of this app was waiting for';
+export const TOKENLESS_SESSION_LOG = 'Ignored a session without a token; the sign-in still waits';
+
+/** Only a session that carries a token can end the sign-in that waits for it. */
+export const carriesToken = (record: SessionEventPayload): boolean =>
+  typeof record.token === 'string' && record.token !== '';
 
 export const startCredentialsLogin =
   (gate: PendingSignIn, origin: string = PORTAL_ORIGIN): AppThunk =>
@@ -100,6 +105,10 @@ export const receiveSession =
   async (dispatch, getState, { bridge, session }) => {
     if (!gate.isPending()) {
       console.warn(IGNORED_SESSION_LOG);
+      return 'ignored';
+    }
+    if (!carriesToken(record)) {
+      console.warn(TOKENLESS_SESSION_LOG);
       return 'ignored';
     }
     const values = SESSION_FIELDS.map((field) => record[field]);

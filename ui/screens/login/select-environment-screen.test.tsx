@@ -78,6 +78,19 @@ describe('SelectEnvironmentScreen', () => {
     expect(agentCommands().map((m) => m.channel)).toEqual(['AUTH_TOKEN', 'BROWSER_CHECK']);
   });
 
+  it('keeps the choice when a session without a token comes while a sign-in is pending', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { raw, router } = renderSelect();
+    raw.answer('login-workspace', BROWSER_LOGIN);
+    await choose('Acme');
+    await act(async () => {
+      raw.emit('session', { ...SESSION, token: '' });
+      await flushPromises(20);
+    });
+    expect(router.state.location.pathname).toBe('/select-environment');
+    expect(warn).toHaveBeenCalled();
+  });
+
   it('ignores a session when no sign-in is pending', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { raw, router } = renderSelect();

@@ -11,7 +11,7 @@ import { useUiServices } from '../../core/ui-services';
 import { BRAND } from '../../core/constants';
 import { BackChevronIcon, LoadingAnimation, WelcomePage, roleColors } from '../../look';
 import { EnvironmentDropdown } from './environment-dropdown';
-import { IGNORED_SESSION_LOG, loginToWorkspace } from './login-thunks';
+import { carriesToken, IGNORED_SESSION_LOG, loginToWorkspace, TOKENLESS_SESSION_LOG } from './login-thunks';
 import { usePendingSignIn, useSignInScreen } from './sign-in-context';
 import { findWorkspace, readEnvironmentArrival } from './sign-in-decisions';
 
@@ -32,6 +32,10 @@ function useSelectEnvironmentFlow() {
       bridge.on('session', (record) => {
         if (!gate.isPending()) {
           console.warn(IGNORED_SESSION_LOG);
+          return;
+        }
+        if (!carriesToken(record)) {
+          console.warn(TOKENLESS_SESSION_LOG);
           return;
         }
         void navigate(Routes.login, { state: { cookieCallbackData: record } });
