@@ -7,6 +7,7 @@ import { APP_ORIGIN, type ServedRoots } from './app-origin';
 import { launchBrowser, type BrowserProcess } from './devtools/browser-process';
 import type { ProtocolParams } from './devtools/cdp-connection';
 import { PageTarget } from './devtools/page-target';
+import { channelOriginOf } from './page-channel-origins';
 import { APP_WINDOW_SEED, appWindowSwitches } from './launch-settings';
 import { appWindowScript, MENU_GLOBAL } from './app-window-script';
 import { BRIDGE_PATH, pageBridgeScript } from './page-bridge-script';
@@ -272,10 +273,18 @@ export class BrowserSession {
             ],
             { env: options.env as NodeJS.ProcessEnv, stdio: 'ignore' },
           );
-          child.once('error', reject);
-          child.once('exit', (code) =>
-            code === 0 ? resolve() : reject(new Error(`the engine's relay ended with ${code}`)),
-          );
+          // A relay hands its command line over and ends at once; one that stays became an engine of
+          // its own (no running engine took it) and must not outlive the attempt.
+          const timer = setTimeout(() => child.kill('SIGKILL'), APP_WINDOW_WAIT_MS);
+          child.once('error', (error) => {
+            clearTimeout(timer);
+            reject(error);
+          });
+          child.once('exit', (code) => {
+            clearTimeout(timer);
+            if (code === 0) resolve();
+            else reject(new Error(`the engine's relay ended with ${code}`));
+          });
         }),
     );
   }
@@ -461,6 +470,7 @@ export class BrowserSession {
         mainFrameId: page.mainFrame,
         ownPage,
         send: (method, params) => page.connection.send(method, params, sessionId),
+        channelOrigin: () => channelOriginOf(page),
         bridgeBatch: (text) => {
           let batch: unknown;
           try {

@@ -129,8 +129,9 @@ export function chromiumSwitches(
     // The engine keeps no secret of ours; left to itself it waits on the keyring before its first page.
     '--password-store=basic',
     '--disable-pings',
-    // An app window is not a browser: no extensions, no bundled web apps, no translate or media prompts.
-    '--disable-extensions',
+    // An app window is not a browser: no bundled web apps, no translate or media prompts. No extension
+    // is loaded either (none is named here and the profile is the app's own); --disable-extensions
+    // would also undo the keep-alive above, ending the engine with the window the user closes.
     '--disable-default-apps',
     '--disable-component-extensions-with-background-pages',
     '--media-router=0',
