@@ -51,7 +51,8 @@ describe.skipIf(!locateChromium())('the chromium host keeps the app to itself', 
   beforeAll(async () => {
     root = makeServedRoot('qm-boundaries-');
     writeFileSync(uiFile('index.html'), '<!doctype html><p>app</p>');
-    writeFileSync(uiFile('framed.html'), '<!doctype html><iframe id="inner" src="index.html"></iframe>');
+    // A frame of the app's own: the page policy refuses frames that load an address.
+    writeFileSync(uiFile('framed.html'), '<!doctype html><iframe id="inner" srcdoc="<p>app</p>"></iframe>');
     hits = [];
     logged = [];
     exitCodes = [];

@@ -30,10 +30,11 @@ describe.skipIf(!locateChromium())('chromium toolkit in a real browser', () => {
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     const { port } = server.address() as AddressInfo;
+    // A frame of the app's own: the page policy refuses frames that load an address.
     writeFileSync(
       uiFile('links.html'),
       `<!doctype html><a id="blank" target="_blank" href="http://127.0.0.1:${port}/linked">x</a>` +
-        '<iframe id="inner" src="inner.html"></iframe>',
+        '<iframe id="inner" srcdoc="<p>inner</p>"></iframe>',
     );
     writeFileSync(uiFile('inner.html'), '<!doctype html><p>inner</p>');
     writeFileSync(path.join(root, 'secret.txt'), 'secret');

@@ -9,6 +9,7 @@ import type { PageMenu } from './app-window-script';
 import { MENU_GLOBAL } from './app-window-script';
 import { CHANNEL_NAME } from './page-bridge-script';
 import { PageChannel } from './page-channel';
+import { setChannelOrigin } from './page-channel-origins';
 import { DISPATCH_FUNCTION, PiecedText, RelayBatcher, wholeEntries } from './relay-batcher';
 
 /** Hands a document of the app the address of its channel; any other document gets nothing. */
@@ -285,6 +286,7 @@ export class ChromiumWindow implements DesktopWindow {
 
   private async open(): Promise<PageTarget> {
     const page = await this.host.openPage(this.options);
+    setChannelOrigin(page, () => this.channel.origin());
     this.keepMinimum = minimumSizeKeeper(page, this.options, this.host.log);
     page.onLoad(() => {
       if (this.destroyed || this.restoring) return;

@@ -101,6 +101,7 @@ function sameSecret(given: string, expected: string): boolean {
 export class PageChannel {
   private readonly secret = randomBytes(32).toString('hex');
   private server: Server | undefined;
+  private listening: Promise<number | undefined> | undefined;
   private port = 0;
   private socket: Socket | undefined;
   /** The long new pieces of the last message on the current socket, as the page keeps them too. */
@@ -117,23 +118,42 @@ export class PageChannel {
     if (this.closed) return undefined;
     this.document = document;
     this.drop();
-    if (!this.server) {
+    const port = await this.listen();
+    if (port === undefined) return undefined;
+    return `ws://127.0.0.1:${String(port)}/?s=${this.secret}&d=${String(document)}`;
+  }
+
+  /** The origin the server listens on, started if need be: a document's policy names it exactly. */
+  async origin(): Promise<string | undefined> {
+    const port = await this.listen();
+    return port === undefined ? undefined : `ws://127.0.0.1:${String(port)}`;
+  }
+
+  /** One server for the channel's life, however many callers ask for it at once. */
+  private listen(): Promise<number | undefined> {
+    if (this.closed) return Promise.resolve(undefined);
+    if (this.server) return Promise.resolve(this.port);
+    this.listening ??= new Promise<number | undefined>((resolve, reject) => {
       const server = createServer((_request, response) => {
         response.writeHead(404).end();
       });
       server.on('upgrade', (request: IncomingMessage, socket: Socket) => this.upgrade(request, socket));
-      await new Promise<void>((resolve, reject) => {
-        server.once('error', reject);
-        server.listen(0, '127.0.0.1', () => resolve());
+      server.once('error', (error) => {
+        this.listening = undefined;
+        reject(error);
       });
-      if (this.closed) {
-        server.close();
-        return undefined;
-      }
-      this.server = server;
-      this.port = (server.address() as AddressInfo).port;
-    }
-    return `ws://127.0.0.1:${String(this.port)}/?s=${this.secret}&d=${String(document)}`;
+      server.listen(0, '127.0.0.1', () => {
+        if (this.closed) {
+          server.close();
+          resolve(undefined);
+          return;
+        }
+        this.server = server;
+        this.port = (server.address() as AddressInfo).port;
+        resolve(this.port);
+      });
+    });
+    return this.listening;
   }
 
   /** True while the page of the current document is connected. */

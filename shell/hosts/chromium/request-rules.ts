@@ -1,8 +1,9 @@
 // What happens to each request a page makes that the shell intercepts: the app's own files are served
-// from disk, a top-frame navigation away from the app is refused, and the local API's answers to the
-// app's page get the cross-origin headers. Everything else goes on untouched.
+// from disk (its pages with their policy), a top-frame navigation away from the app is refused, and the
+// local API's answers to the app's page get the cross-origin headers. Everything else goes on untouched.
 import { readFile } from 'node:fs/promises';
 import type { Logger } from '../../desktop/logger';
+import { pageKindOf, pagePolicy, sourceOrigin } from '../page-policy';
 import type { CorsRule } from '../port';
 import { APP_ORIGIN, contentTypeOf, servedFileForUrl, type ServedRoots } from './app-origin';
 import { MAX_PIPE_MESSAGE_BYTES, type ProtocolParams } from './devtools/cdp-connection';
@@ -36,6 +37,8 @@ export interface RequestContext {
   refusedNavigation(url: string): void;
   /** A batch of bridge messages the page's top frame posted. */
   bridgeBatch(text: string): void;
+  /** The origin the page's channel listens on, opened if need be; undefined when it has none. */
+  channelOrigin?(): Promise<string | undefined>;
 }
 
 /** base64 grows a body by a third, and the pipe carries at most one message of its cap. */
@@ -127,15 +130,42 @@ async function serve(paused: PausedRequest, context: RequestContext): Promise<vo
     });
     return;
   }
+  const type = contentTypeOf(file);
+  const page = type.startsWith('text/html');
+  const policy = page ? await policyFor(paused.request.url, context) : undefined;
   await context.send('Fetch.fulfillRequest', {
     requestId: paused.requestId,
     responseCode: 200,
     responseHeaders: [
-      { name: 'content-type', value: contentTypeOf(file) },
+      { name: 'content-type', value: type },
       { name: 'cache-control', value: 'no-cache' },
+      ...(policy === undefined ? [] : [{ name: 'content-security-policy', value: policy }]),
     ],
-    body: body.toString('base64'),
+    body: (page ? withoutMetaPolicy(body) : body).toString('base64'),
   });
+}
+
+/**
+ * The policy of one document of the app. Its page channel is opened before the document is answered,
+ * so the policy can name the channel's exact port rather than every loopback port.
+ */
+async function policyFor(url: string, context: RequestContext): Promise<string> {
+  const kind = pageKindOf(url);
+  const channel = kind === 'ui' ? await context.channelOrigin?.().catch(() => undefined) : undefined;
+  const localApi = context.corsRules.flatMap((rule) => sourceOrigin(rule.origin) ?? []);
+  return pagePolicy({ kind, localApi, ...(channel === undefined ? {} : { channel: sourceOrigin(channel) }) });
+}
+
+const META_POLICY = /<meta\b[^>]*http-equiv\s*=\s*["']?content-security-policy\b[^>]*>/gi;
+
+/**
+ * A page's meta policy is there for the hosts that cannot send a header for it; it cannot name the
+ * channel's port, and both would apply, so here the header alone is the page's policy.
+ */
+export function withoutMetaPolicy(html: Buffer): Buffer {
+  const text = html.toString('utf8');
+  const kept = text.replace(META_POLICY, '');
+  return kept === text ? html : Buffer.from(kept, 'utf8');
 }
 
 /**

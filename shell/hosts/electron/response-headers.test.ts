@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { CorsRule } from '../port';
-import {
-  OPTIONS_STATUS_LINE,
-  UI_CONTENT_SECURITY_POLICY,
-  rewriteResponse,
-  type ResponseDetails,
-} from './response-headers';
+import { OPTIONS_STATUS_LINE, rewriteResponse, type ResponseDetails } from './response-headers';
 
 const API = 'http://127.0.0.1:7601';
 const RULE: CorsRule = {
@@ -91,9 +86,12 @@ describe('rewriteResponse', () => {
     ['a local API answer', `${API}/tunnel-status`, 'xhr', false],
   ])('sets the page policy only on the app pages: %s', (_name, url, resourceType, expected) => {
     const result = rewriteResponse(details({ url, resourceType, responseHeaders: {} }), [RULE], isAppPage);
-    expect(result.responseHeaders['Content-Security-Policy']).toEqual(
-      expected ? [UI_CONTENT_SECURITY_POLICY] : undefined,
-    );
+    const policy = result.responseHeaders['Content-Security-Policy'];
+    if (!expected) return expect(policy).toBeUndefined();
+    expect(policy).toHaveLength(1);
+    // Nothing but what the page needs: the local API of the rules and no page channel on this host.
+    expect(policy?.[0]).toMatch(/^default-src 'none'; /);
+    expect(policy?.[0]).toContain(`connect-src 'self' ${API} https:;`);
   });
 
   it('works on a response without headers', () => {

@@ -1,15 +1,18 @@
 // Response header rewriting for the default session: cross-origin headers for the local API, and the
 // UI page's Content-Security-Policy. The session takes one header listener only, so both live here.
+import { pageKindOf, pagePolicy, sourceOrigin } from '../page-policy';
 import type { CorsRule } from '../port';
 
 /**
- * The policy of the UI page. A file:// document does not always pass through the header hook, so the
- * UI's index.html carries the same policy in a meta element.
+ * The policy of one of the app's pages (this host has no page channel). A file:// document does not
+ * always pass through the header hook, so the pages carry the same policy in a meta element.
  */
-export const UI_CONTENT_SECURITY_POLICY =
-  "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: https: http:; " +
-  "font-src 'self' data:; connect-src 'self' http://127.0.0.1:7601 https: ; object-src 'none'; base-uri 'none'; " +
-  "frame-ancestors 'none'";
+export function appPagePolicy(url: string, rules: readonly CorsRule[]): string {
+  return pagePolicy({
+    kind: pageKindOf(url),
+    localApi: rules.flatMap((rule) => sourceOrigin(rule.origin) ?? []),
+  });
+}
 
 export const OPTIONS_STATUS_LINE = 'HTTP/1.1 200 OK';
 
@@ -62,7 +65,11 @@ export function rewriteResponse(
 
   const isDocument = details.resourceType === 'mainFrame' || details.resourceType === 'subFrame';
   if (isDocument && isAppPage(details.url)) {
-    responseHeaders = withHeader(responseHeaders, 'Content-Security-Policy', UI_CONTENT_SECURITY_POLICY);
+    responseHeaders = withHeader(
+      responseHeaders,
+      'Content-Security-Policy',
+      appPagePolicy(details.url, rules),
+    );
   }
 
   return statusLine === undefined ? { responseHeaders } : { responseHeaders, statusLine };
