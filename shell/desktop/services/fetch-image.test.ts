@@ -1,6 +1,9 @@
 import { spawnSync } from 'node:child_process';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { createImageFetcher } from './fetch-image';
 
 // The machine's own address must be one this test may add and reach without touching the real
 // network, so the whole run happens in a network namespace of its own.
@@ -52,4 +55,24 @@ describe('Fetch image and the machine it runs on', () => {
       });
     },
   );
+
+  it('checks the address the socket reached, not only the one it was given', async () => {
+    const server = http.createServer((_request, response) =>
+      response.writeHead(200, { 'content-type': 'image/png' }).end('picture'),
+    );
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    try {
+      // Allowed when asked first, refused by the time the connection is made (an address added to an
+      // interface meanwhile, say).
+      const asked: string[] = [];
+      const fetcher = createImageFetcher({ allowTarget: (ip) => asked.push(ip) === 1 });
+      const { port } = server.address() as AddressInfo;
+      await expect(fetcher(`http://127.0.0.1:${port}/me.png`)).rejects.toThrow(
+        'Image address refused: 127.0.0.1',
+      );
+      expect(asked).toEqual(['127.0.0.1', '127.0.0.1']);
+    } finally {
+      server.close();
+    }
+  });
 });
