@@ -178,6 +178,8 @@ describe('the redaction rules', () => {
     const redactor = createRedactor();
     const plain = [
       'Failed to encrypt token: Encryption not available',
+      'Error getting user data with token: TypeError: x is undefined',
+      'Failed to decrypt token: error',
       '[Sockets] Received socket message: AUTH_TOKEN_ACK',
       'Basic settings saved',
       'qmlink://?email=ana%40corp.test&workspace=acme',

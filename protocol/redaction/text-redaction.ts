@@ -13,7 +13,7 @@ const DESCRIPTIONS = new Set(
   (
     'a an the not no none now set unset empty missing invalid expired required valid wrong incorrect ' +
     'correct null undefined true false being too still stored saved present absent available ' +
-    'unavailable ok changed needed sent received refreshed given used'
+    'unavailable ok changed needed sent received refreshed given used error failed'
   ).split(' '),
 );
 
@@ -22,8 +22,9 @@ const QUERY_VALUE =
 const PLAIN_VALUE = /[^\s"'<>,;&(){}[\]\\|]+/y;
 const OPENING_QUOTE = /\\*["']/y;
 const SPACES = /[ \t]+/y;
-// A capitalised word and more words: a description ("token: Encryption not available").
-const SENTENCE = /[A-Z][a-z]+[ \t]+[a-z]/y;
+// A capitalised word and more words: a description ("token: Encryption not available", "token:
+// TypeError: …").
+const SENTENCE = /[A-Z][A-Za-z]*[a-z][:,]?[ \t]+[A-Za-z]/y;
 const SCHEME_WITH_OWN_RULE = /^(?:bearer|basic)$/i;
 const QUERY_BEFORE = /(?:[?&#;]|%(?:25)*(?:3[Ff]|26))$/;
 
