@@ -135,6 +135,23 @@ describe('the app window on a desktop', () => {
     expect(routeOf(ui)).toBe('#/login');
     expect(app.process.exitCode).toBeNull();
   });
+  it('comes back hidden, with the app loaded, when the user closes it through the window manager', async () => {
+    await activate(desktop, mainId);
+    await waitFor(async () => {
+      const main = (await topWindows(desktop)).find((window) => window.id === mainId);
+      return main !== undefined && !main.states.includes('_NET_WM_STATE_HIDDEN');
+    }, 'the window shown again');
+    await pressKeys(desktop, ['alt+F4']);
+    const [again] = await waitFor(async () => {
+      const windows = appWindows(await topWindows(desktop));
+      return windows.length === 1 && windows[0]?.id !== mainId && windows[0]?.title === 'Quillmesh'
+        ? windows
+        : undefined;
+    }, 'a window of the app again, with the app in it');
+    expect(again?.states).toContain('_NET_WM_STATE_HIDDEN');
+    expect(app.process.exitCode).toBeNull();
+    expect(app.output()).not.toMatch(/engine went away/);
+  });
 });
 
 function rendererPids(root: number): number[] {
