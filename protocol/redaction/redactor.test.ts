@@ -13,6 +13,7 @@ interface Shape {
 const jwt = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJhbmEifQ.c2lnbmF0dXJlLXp6';
 const basic = 'dXNlcjpTMjlzZWNyZXQ=';
 const s = (n: number) => `Qs${n}-v8k2`;
+const pem = 'MIIEvQIBADANBgkqhkiG9w0BAQEFAASC\\nBKcwggSjAgEAAoIBAQC7';
 
 const SECRET_SHAPES: readonly Shape[] = [
   { shape: 'accessToken field', input: { accessToken: s(1) }, secret: s(1), caughtBy: ['name:token'] },
@@ -150,6 +151,18 @@ const SECRET_SHAPES: readonly Shape[] = [
     secret: s(39),
     caughtBy: ['name:otp', 'pair-colon'],
   },
+  {
+    shape: 'a password in an address',
+    input: `proxy at https://ana:${s(40)}@proxy.example.test:8080/`,
+    secret: s(40),
+    caughtBy: ['url-userinfo'],
+  },
+  {
+    shape: 'a PEM private key in a JSON text',
+    input: JSON.stringify({ file: `-----BEGIN PRIVATE KEY-----\n${pem}\n-----END PRIVATE KEY-----` }),
+    secret: 'BKcwggSjAgEAAoIBAQC7',
+    caughtBy: ['pem-private-key'],
+  },
 ];
 
 const shown = (value: unknown): string =>
@@ -185,6 +198,7 @@ describe('the redaction rules', () => {
       'qmlink://?email=ana%40corp.test&workspace=acme',
       'a token is missing; token: null',
       'https://idp.example/cb?state=xyz&lang=en',
+      'http://127.0.0.1:7601/tunnel-status and ana@corp.test',
       '{"code":404,"email":"ana@corp.test","authType":"EAP-TLS","spinner":"on"}',
       `${'w'.repeat(300)} 9f86d081884c7d659a2feaa0c55ad015a3bf4f1b2b0b822cd15d6c15b0f00a08`,
     ];

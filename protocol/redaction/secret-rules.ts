@@ -123,5 +123,19 @@ export const REDACTION_RULES: readonly RedactionRule[] = [
     id: 'jwt',
     pattern: /(?<![A-Za-z0-9_-])eyJ[A-Za-z0-9_-]{4,}\.[A-Za-z0-9_-]{4,}\.[A-Za-z0-9_-]*/g,
   },
+  {
+    // The password in an address's user part: `https://ana:…@proxy`.
+    kind: 'shape',
+    id: 'url-userinfo',
+    pattern: /\b[a-z][a-z0-9+.-]{0,31}:\/\/[^\s/@:"'<>]{1,256}:/gi,
+    credential: /[^\s/@"'<>]{1,256}(?=@)/y,
+  },
+  {
+    // A private key in PEM form, its body to the end marker (JSON's escaped line ends included).
+    kind: 'shape',
+    id: 'pem-private-key',
+    pattern: /-----BEGIN [A-Z ]{0,32}PRIVATE KEY-----/g,
+    credential: /[A-Za-z0-9+/=\s\\]+/y,
+  },
   { kind: 'list', id: 'header-list' },
 ];
