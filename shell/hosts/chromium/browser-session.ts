@@ -8,7 +8,6 @@ import { launchBrowser, type BrowserProcess } from './devtools/browser-process';
 import type { ProtocolParams } from './devtools/cdp-connection';
 import { PageTarget } from './devtools/page-target';
 import { channelOriginOf } from './page-channel-origins';
-import { channelOriginOf } from './page-channel-origins';
 import { APP_WINDOW_SEED, appWindowSwitches } from './launch-settings';
 import { appWindowScript, MENU_GLOBAL } from './app-window-script';
 import { BRIDGE_PATH, pageBridgeScript } from './page-bridge-script';
@@ -471,7 +470,6 @@ export class BrowserSession {
         mainFrameId: page.mainFrame,
         ownPage,
         send: (method, params) => page.connection.send(method, params, sessionId),
-        channelOrigin: () => channelOriginOf(page),
         channelOrigin: () => channelOriginOf(page),
         bridgeBatch: (text) => {
           let batch: unknown;
