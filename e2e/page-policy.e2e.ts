@@ -99,7 +99,12 @@ describe('the page policy', () => {
     });
     expect(drawn.pictures).toBeGreaterThan(0);
     expect(drawn.font).toBe(true);
-    // Whatever the home screen loads, none of it was refused.
+    // Whatever the screens load, none of it was refused.
+    for (const route of ['#/profile', '#/settings', '#/introduction', '#/login', '#/home']) {
+      await ui.evaluate((hash) => (location.hash = hash), route);
+      await ui.waitForTimeout(400);
+    }
+    await waitForRoute(ui, '#/home');
     expect(await violations(ui)).toEqual([]);
   });
 
