@@ -158,7 +158,8 @@ describe('the Linux package', () => {
     app = await launchApp(home, ['--no-sandbox'], {
       headful: true,
       command: at('usr/bin/quillmesh'),
-      env: desktop,
+      // The driver attaches through the debugging port, which an installed app opens only when allowed.
+      env: { ...desktop, QUILLMESH_ALLOW_REMOTE_DEBUGGING: '1' },
     });
     const ui = await app.uiPage();
     await grantPermission(ui);

@@ -8,11 +8,14 @@ import { launchCommand, usageText, versionText } from './desktop/startup/command
 import { installEndSignals } from './desktop/startup/end-signals';
 import { findInstalledLayout } from './desktop/startup/installed-layout';
 import { createAppPaths, type AppPaths } from './desktop/startup/paths';
+import { hideLinksFromProcessList } from './desktop/startup/process-title';
 import {
   engineRefusal,
   firstRefusal,
   profileFolderRefusal,
   refusalLine,
+  remoteDebuggingRefusal,
+  remoteDebuggingWarning,
 } from './desktop/startup/start-refusals';
 import { startShell as runShell, type ShellHandle } from './desktop/startup/start-shell';
 import type { DesktopToolkit } from './hosts/port';
@@ -49,6 +52,8 @@ const complain = (line: string): void => void process.stderr.write(`${line}\n`);
 const PROFILE_FOLDER = 'chromium-profile';
 
 async function runInChromium(argv: readonly string[]): Promise<void> {
+  // Read from `argv` from here on: the process list no longer shows a link it was started with.
+  hideLinksFromProcessList();
   const command = launchCommand(argv);
   if (command.kind === 'version') return say(versionText());
   if (command.kind === 'help') return say(usageText());
@@ -58,7 +63,8 @@ async function runInChromium(argv: readonly string[]): Promise<void> {
     return;
   }
   const { createChromiumToolkit, locateChromium } = await import('./hosts/chromium/chromium-toolkit');
-  const { sandboxRefusal } = await import('./hosts/chromium/launch-settings');
+  const { debuggingPortSwitch, sandboxRefusal } = await import('./hosts/chromium/launch-settings');
+  const portSwitch = debuggingPortSwitch(argv);
   const shellScriptDir = path.dirname(path.resolve(argv[1] ?? '.'));
   const installed = findInstalledLayout(shellScriptDir);
   // The toolkit's own lines go where the shell's go, once the log folder is known from the toolkit.
@@ -100,10 +106,13 @@ async function runInChromium(argv: readonly string[]): Promise<void> {
         const attached = attachLogFiles(toolkit);
         fileLog = attached.files.logger('shell');
         log = attached.log;
+        const warning = remoteDebuggingWarning(portSwitch);
+        if (warning !== undefined) log('warn', warning);
         return log;
       },
       refusal: (paths) =>
         firstRefusal([
+          () => remoteDebuggingRefusal(portSwitch, installed !== undefined, process.env),
           () => sandboxRefusal(argv, process.getuid?.() === 0),
           () => engineRefusal(locateChromium(undefined, process.env)),
           () => profileFolderRefusal(paths.getUserDataPath(PROFILE_FOLDER)),

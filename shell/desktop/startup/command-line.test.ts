@@ -50,6 +50,7 @@ describe('what the informational switches print', () => {
       'QUILLMESH_OPENER',
       'QUILLMESH_CONNECTIVITY_TARGETS',
       'QUILLMESH_CONNECTIVITY_HOSTS',
+      'QUILLMESH_ALLOW_REMOTE_DEBUGGING',
     ]) {
       expect(usage).toContain(named);
     }

@@ -40,7 +40,8 @@ export function usageText(program = 'quillmesh'): string {
     '',
     'Switches:',
     '  --headless                 no visible window (also when there is no display)',
-    '  --remote-debugging-port=N  lets a test driver attach to the browser engine',
+    '  --remote-debugging-port=N  lets a test driver attach to the browser engine;',
+    '                             any local user can then control the app',
     "  --dev-tools                lets F12 open the engine's developer tools",
     '  --no-sandbox               the engine without its sandbox: needed, and only',
     '                             allowed, when running as root',
@@ -53,5 +54,6 @@ export function usageText(program = 'quillmesh'): string {
     '  QUILLMESH_OPENER           what opens addresses and files (default: xdg-open)',
     "  QUILLMESH_CONNECTIVITY_TARGETS  the online check's targets, host:port,…",
     "  QUILLMESH_CONNECTIVITY_HOSTS    the online check's host names, comma-separated",
+    '  QUILLMESH_ALLOW_REMOTE_DEBUGGING=1  lets an installed app open that port',
   ].join('\n');
 }

@@ -2,7 +2,14 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { engineRefusal, firstRefusal, profileFolderRefusal, refusalLine } from './start-refusals';
+import {
+  engineRefusal,
+  firstRefusal,
+  profileFolderRefusal,
+  refusalLine,
+  remoteDebuggingRefusal,
+  remoteDebuggingWarning,
+} from './start-refusals';
 
 describe('profileFolderRefusal', () => {
   const root = mkdtempSync(path.join(tmpdir(), 'quillmesh-refusals-'));
@@ -88,5 +95,38 @@ describe('refusalLine', () => {
     { reason: '', line: 'quillmesh: the start failed' },
   ])('$line', ({ reason, line }) => {
     expect(refusalLine(reason)).toBe(line);
+  });
+});
+
+describe('the debugging port', () => {
+  const port = '--remote-debugging-port=9222';
+  it.each([
+    { case: 'an installed app', portSwitch: port, installed: true, env: {}, refused: true },
+    {
+      case: 'an installed app with the setting not "1"',
+      portSwitch: port,
+      installed: true,
+      env: { QUILLMESH_ALLOW_REMOTE_DEBUGGING: 'yes' },
+      refused: true,
+    },
+    {
+      case: 'an installed app that allows it',
+      portSwitch: port,
+      installed: true,
+      env: { QUILLMESH_ALLOW_REMOTE_DEBUGGING: '1' },
+      refused: false,
+    },
+    { case: 'a development build', portSwitch: port, installed: false, env: {}, refused: false },
+    { case: 'no port asked for', portSwitch: undefined, installed: true, env: {}, refused: false },
+  ])('$case: refused $refused', ({ portSwitch, installed, env, refused }) => {
+    const refusal = remoteDebuggingRefusal(portSwitch, installed, env);
+    if (!refused) return expect(refusal).toBeUndefined();
+    expect(refusal).toMatch(/any local user.*QUILLMESH_ALLOW_REMOTE_DEBUGGING=1/);
+    expect(refusalLine(refusal).split('\n')).toHaveLength(1);
+  });
+
+  it('warns whenever the port is opened, and only then', () => {
+    expect(remoteDebuggingWarning(port)).toMatch(/^Warning: --remote-debugging-port=9222 .*any local user/);
+    expect(remoteDebuggingWarning(undefined)).toBeUndefined();
   });
 });

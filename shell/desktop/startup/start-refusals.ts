@@ -80,3 +80,25 @@ export function refusalLine(reason: unknown): string {
   const firstLine = text.split('\n', 1)[0]?.trim() || 'the start failed';
   return `quillmesh: ${firstLine}`;
 }
+
+/** The setting that lets an installed app open the engine's debugging port all the same. */
+export const ALLOW_REMOTE_DEBUGGING = 'QUILLMESH_ALLOW_REMOTE_DEBUGGING';
+
+/**
+ * An installed app opens no debugging port unless the environment allows it: whoever reaches the
+ * port drives the signed-in app, and on a shared machine that is every local user.
+ */
+export function remoteDebuggingRefusal(
+  portSwitch: string | undefined,
+  installed: boolean,
+  env: Readonly<Record<string, string | undefined>>,
+): string | undefined {
+  if (portSwitch === undefined || !installed || env[ALLOW_REMOTE_DEBUGGING] === '1') return undefined;
+  return `${portSwitch.split('=', 1)[0]} lets any local user control the signed-in app; set ${ALLOW_REMOTE_DEBUGGING}=1 to allow it`;
+}
+
+/** Said at every start that opens the port, allowed or not. */
+export function remoteDebuggingWarning(portSwitch: string | undefined): string | undefined {
+  if (portSwitch === undefined) return undefined;
+  return `Warning: ${portSwitch} opens the browser engine's debugging port: any local user can now control the app, its pages and the signed-in session`;
+}
