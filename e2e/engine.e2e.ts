@@ -116,7 +116,8 @@ describe('a signed-in app under pressure and at its edges', () => {
     const session = await app.browser.newBrowserCDPSession();
     await session.send('Target.createTarget', { url: `${foreignOrigin}/dropped`, newWindow: true });
     await waitFor(() => home.opened().length >= before + 2, 'both addresses at the opener');
-    expect(home.opened().slice(before)).toEqual([`${foreignOrigin}/away`, `${foreignOrigin}/dropped`]);
+    // The two happen at once; each may reach the opener first.
+    expect(home.opened().slice(before).sort()).toEqual([`${foreignOrigin}/away`, `${foreignOrigin}/dropped`]);
     expect(foreignHits).toEqual([]);
     expect(routeOf(ui)).toBe('#/home');
     expect(new URL(ui.url()).origin).toBe('https://quillmesh.localhost');
