@@ -39,7 +39,7 @@ describe('the page’s storage with the shell’s copy beside it', () => {
   it('brings the page in line with the copy and writes nothing back', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     localStorage.setItem('favorites_a@b', '[1]');
-    localStorage.setItem('startTunnelOnLaunch', 'true');
+    localStorage.setItem('encryptedTokenRef', 'old');
     raw.answer('read-storage-copy', {
       found: true,
       entries: { userData: SESSION, encryptedTokenRef: 'djEw', 'favorites_a@b': '[1,2]', token: 'clear' },
@@ -48,6 +48,19 @@ describe('the page’s storage with the shell’s copy beside it', () => {
     expect(pageEntries()).toEqual({ userData: SESSION, encryptedTokenRef: 'djEw', 'favorites_a@b': '[1,2]' });
     await vi.advanceTimersByTimeAsync(COPY_DELAY_MS * 2);
     expect(writes).toEqual([]);
+  });
+
+  it('keeps the favourites and tunnel start the copy missed, and sends them to the copy', async () => {
+    // The page's storage written past the copy, as a damaged preference file leaves it to be the only holder.
+    localStorage.setItem('favorites_a@b', '[101]');
+    localStorage.setItem('startTunnelOnLaunch', 'true');
+    localStorage.setItem('encryptedTokenRef', 'djEw');
+    raw.answer('read-storage-copy', { found: true, entries: { userData: SESSION } });
+    await open().restore();
+    const merged = { userData: SESSION, 'favorites_a@b': '[101]', startTunnelOnLaunch: 'true' };
+    expect(pageEntries()).toEqual(merged);
+    await flushPromises();
+    expect(writes).toEqual([merged]);
   });
 
   it('sends the copied entries whole, once per burst of changes, within a moment', async () => {
@@ -78,7 +91,7 @@ describe('the page’s storage with the shell’s copy beside it', () => {
     answer({ found: true, entries: { userData: SESSION } });
     await restored;
     await flushPromises();
-    expect(writes).toEqual([{ userData: SESSION }]);
+    expect(writes).toEqual([{ userData: SESSION, startTunnelOnLaunch: 'false' }]);
   });
 
   it('goes on with the page’s own storage when the shell does not answer, and still copies later changes', async () => {

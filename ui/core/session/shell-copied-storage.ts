@@ -64,6 +64,7 @@ export function withShellCopy(
       const plan = planRestore(copiedEntriesOf(base), copyableEntries(reply.entries));
       for (const [key, value] of Object.entries(plan.write)) base.setItem(key, value);
       for (const key of plan.remove) base.removeItem(key);
+      if (plan.kept.length > 0) heldBack = true;
       const changes = Object.keys(plan.write).length + plan.remove.length;
       if (changes > 0) console.log(`The storage was behind the shell’s copy: ${changes} entries restored`);
     } catch (error) {

@@ -28,12 +28,13 @@ describe('the page’s entries that go into the shell’s copy', () => {
 
 describe('restoring the page from the shell’s copy', () => {
   it.each([
-    ['both agree', { userData: SESSION }, { userData: SESSION }, {}, []],
+    ['both agree', { userData: SESSION }, { userData: SESSION }, {}, [], []],
     [
       'the engine lost the sign-in and a favourite',
       { 'favorites_a@b': '[1]' },
       { userData: SESSION, encryptedTokenRef: 'djEw', 'favorites_a@b': '[1,2]' },
       { userData: SESSION, encryptedTokenRef: 'djEw', 'favorites_a@b': '[1,2]' },
+      [],
       [],
     ],
     [
@@ -42,6 +43,7 @@ describe('restoring the page from the shell’s copy', () => {
       { 'favorites_a@b': '[1]' },
       {},
       ['userData', 'encryptedTokenRef'],
+      [],
     ],
     [
       'the engine lost a change of the tunnel start',
@@ -49,8 +51,18 @@ describe('restoring the page from the shell’s copy', () => {
       { startTunnelOnLaunch: 'false' },
       { startTunnelOnLaunch: 'false' },
       [],
+      [],
     ],
-  ])('%s', (_name, page, copy, write, remove) => {
-    expect(planRestore(page, copy)).toEqual({ write, remove });
+    // Nothing removes these from the page, so a copy without them missed a write.
+    [
+      'the copy missed the favourites and the tunnel start',
+      { userData: SESSION, 'favorites_a@b': '[1]', startTunnelOnLaunch: 'true' },
+      { userData: SESSION },
+      {},
+      [],
+      ['favorites_a@b', 'startTunnelOnLaunch'],
+    ],
+  ])('%s', (_name, page, copy, write, remove, kept) => {
+    expect(planRestore(page, copy)).toEqual({ write, remove, kept });
   });
 });
