@@ -27,6 +27,8 @@ export interface PairSyntax {
   id: 'pair-equals' | 'pair-colon' | 'pair-prose';
   /** Global; group 1 is the name. Matches the name and its separator only, never the value. */
   head: RegExp;
+  /** False only when `head` cannot match: most texts skip the scan. */
+  hint: (text: string) => boolean;
 }
 
 /** A credential recognised by its own look, whatever name it goes by. */
@@ -38,6 +40,8 @@ export interface ValueShape {
   /** Sticky; the credential right after `pattern`. */
   credential?: RegExp;
   accept?: (credential: string) => boolean;
+  /** False only when `pattern` cannot match. */
+  hint: (text: string) => boolean;
 }
 
 /** Header lists in records: `{ name: 'Authorization', value }` and `[['Authorization', value]]`. */
@@ -54,6 +58,10 @@ const NAME_START = String.raw`(?<=^|[^A-Za-z0-9_.\-%]|%(?:25)*[0-9A-Fa-f]{2})`;
 // Bounded so that a long word costs a bounded look at each of its few starts.
 const NAME = String.raw`([A-Za-z][A-Za-z0-9_.\-]{0,127})`;
 const QUOTE = String.raw`(?:\\*["'])`;
+
+const PROSE_HINT = /[ \t](?:is|was)[ \t]/i;
+const BEARER_HINT = /bearer/i;
+const BASIC_HINT = /basic/i;
 
 const name = (id: string, match: NameMatch, extra: Partial<SecretName> = {}): SecretName => ({
   kind: 'name',
@@ -89,24 +97,28 @@ export const REDACTION_RULES: readonly RedactionRule[] = [
     kind: 'pair',
     id: 'pair-equals',
     head: new RegExp(`${NAME_START}${NAME}[ \\t]{0,4}(?:=|%(?:25)*3[Dd])[ \\t]{0,4}`, 'g'),
+    hint: (text) => text.includes('=') || text.includes('%'),
   },
   {
     // `key: value`, `"key": "value"` and JSON text escaped any number of times.
     kind: 'pair',
     id: 'pair-colon',
     head: new RegExp(`${NAME_START}${NAME}${QUOTE}?[ \\t]{0,4}:[ \\t]{0,4}`, 'g'),
+    hint: (text) => text.includes(':'),
   },
   {
     // `password is hunter2`.
     kind: 'pair',
     id: 'pair-prose',
     head: new RegExp(`${NAME_START}${NAME}[ \\t]{1,4}(?:is|was)[ \\t]{1,4}`, 'gi'),
+    hint: (text) => PROSE_HINT.test(text),
   },
   {
     kind: 'shape',
     id: 'bearer',
     pattern: /(?<![A-Za-z0-9_-])bearer(?:[ \t]{1,8}|%20|\+)/gi,
     credential: /[A-Za-z0-9\-._~+/%]+=*/y,
+    hint: (text) => BEARER_HINT.test(text),
   },
   {
     // Only what looks like base64, so that "Basic settings" stays readable.
@@ -116,12 +128,14 @@ export const REDACTION_RULES: readonly RedactionRule[] = [
     credential: /[A-Za-z0-9+/%]+=*/y,
     accept: (credential) =>
       credential.length >= 8 && (/[0-9+/=%]/.test(credential) || /[A-Z]/.test(credential.slice(1))),
+    hint: (text) => BASIC_HINT.test(text),
   },
   {
     // A JSON Web Token: its header always starts `{"`, base64url `eyJ`.
     kind: 'shape',
     id: 'jwt',
     pattern: /(?<![A-Za-z0-9_-])eyJ[A-Za-z0-9_-]{4,}\.[A-Za-z0-9_-]{4,}\.[A-Za-z0-9_-]*/g,
+    hint: (text) => text.includes('eyJ'),
   },
   {
     // The password in an address's user part: `https://ana:…@proxy`.
@@ -129,6 +143,7 @@ export const REDACTION_RULES: readonly RedactionRule[] = [
     id: 'url-userinfo',
     pattern: /\b[a-z][a-z0-9+.-]{0,31}:\/\/[^\s/@:"'<>]{1,256}:/gi,
     credential: /[^\s/@"'<>]{1,256}(?=@)/y,
+    hint: (text) => text.includes('://') && text.includes('@'),
   },
   {
     // A private key in PEM form, its body to the end marker (JSON's escaped line ends included).
@@ -136,6 +151,7 @@ export const REDACTION_RULES: readonly RedactionRule[] = [
     id: 'pem-private-key',
     pattern: /-----BEGIN [A-Z ]{0,32}PRIVATE KEY-----/g,
     credential: /[A-Za-z0-9+/=\s\\]+/y,
+    hint: (text) => text.includes('PRIVATE KEY'),
   },
   { kind: 'list', id: 'header-list' },
 ];

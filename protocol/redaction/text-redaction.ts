@@ -2,9 +2,12 @@
 // pass moves forward only and reads each value once, so a long line costs a bounded amount per
 // character whatever it holds.
 import type { NameLookup } from './secret-names';
-import type { PairSyntax, RedactionRule, ValueKind, ValueShape } from './secret-rules';
+import type { PairSyntax, RedactionRule, SecretName, ValueKind, ValueShape } from './secret-rules';
 
 export const REDACTED = '[redacted]';
+
+const CACHED_TEXT_LIMIT = 512;
+const CACHE_SIZE = 4096;
 
 type Range = readonly [start: number, end: number];
 
@@ -155,10 +158,31 @@ function applyPair(text: string, pair: PairSyntax, lookup: NameLookup): string {
 export function textRedactor(rules: readonly RedactionRule[], lookup: NameLookup): (text: string) => string {
   const shapes = rules.filter((rule): rule is ValueShape => rule.kind === 'shape');
   const pairs = rules.filter((rule): rule is PairSyntax => rule.kind === 'pair');
-  return (text) => {
+  const names = rules.filter((rule): rule is SecretName => rule.kind === 'name').map((rule) => rule.name);
+  // A pair can only be a secret's where a secret's name is written, with or without separators.
+  const namesOne = (text: string): boolean => {
+    const plain = text.toLowerCase().replace(/[-_.]/g, '');
+    return names.some((name) => plain.includes(name));
+  };
+  const redact = (text: string): string => {
     let result = text;
-    for (const shape of shapes) result = applyShape(result, shape);
-    for (const pair of pairs) result = applyPair(result, pair, lookup);
+    for (const shape of shapes) if (shape.hint(result)) result = applyShape(result, shape);
+    const written = pairs.filter((pair) => pair.hint(result));
+    if (written.length === 0 || !namesOne(result)) return result;
+    for (const pair of written) result = applyPair(result, pair, lookup);
+    return result;
+  };
+  // Logs repeat the same short texts (addresses, states, names). Only texts that hold no secret are
+  // remembered, so the cache never keeps one alive.
+  const clean = new Set<string>();
+  return (text) => {
+    if (text.length > CACHED_TEXT_LIMIT) return redact(text);
+    if (clean.has(text)) return text;
+    const result = redact(text);
+    if (result === text) {
+      if (clean.size >= CACHE_SIZE) clean.clear();
+      clean.add(text);
+    }
     return result;
   };
 }
