@@ -20,6 +20,7 @@ const SHAPES: Record<string, (length: number) => string> = {
   'scheme words': (n) => repeat('Bearer Basic ', n),
   'addresses without a user part': (n) => repeat('https://host:8080/a ', n),
   'key markers without a body': (n) => repeat('-----BEGIN PRIVATE KEY-----', n),
+  'secret names over unclosed records': (n) => repeat('"auth":{[', n),
   'spaces after a name': (n) => `password${repeat(' ', n)}is`,
   'a log line of many fields': (n) =>
     repeat(`{ id: 7, name: 'Service', url: 'https://x.example/?a=1&sessionId=s3', authType: 'EAP' } `, n),

@@ -152,6 +152,12 @@ const SECRET_SHAPES: readonly Shape[] = [
     caughtBy: ['name:otp', 'pair-colon'],
   },
   {
+    shape: 'a record under a secret name in a JSON text',
+    input: JSON.stringify({ auth: { user: 'ana', key: s(41) } }),
+    secret: s(41),
+    caughtBy: ['name:auth', 'pair-colon'],
+  },
+  {
     shape: 'a password in an address',
     input: `proxy at https://ana:${s(40)}@proxy.example.test:8080/`,
     secret: s(40),

@@ -66,6 +66,20 @@ function readHeader(text: string, at: number): Range {
   return [at, i];
 }
 
+/** A JSON object or list as a value: to its matching close, or the line's end. */
+function readNested(text: string, at: number): Range | undefined {
+  if (text[at] !== '{' && text[at] !== '[') return undefined;
+  let depth = 0;
+  for (let i = at; i < text.length; i += 1) {
+    const char = text[i];
+    if (char === '\n' || char === '\r') return [at, i];
+    if (char === '{' || char === '[') depth += 1;
+    else if (char === '}' || char === ']') depth -= 1;
+    if (depth === 0) return [at, i + 1];
+  }
+  return [at, text.length];
+}
+
 const isDescription = (text: string, [start, end]: Range): boolean =>
   DESCRIPTIONS.has(
     text
@@ -90,6 +104,9 @@ function readValue(text: string, at: number, syntax: PairSyntax['id'], kind: Val
     if (kind === 'credentials' && /^(?:bearer|basic)[ \t]/i.test(content)) return undefined;
     return quoted[1] > quoted[0] ? quoted : undefined;
   }
+  // A secret's name over a whole record (`"auth": {…}`) hides all of it, as in a record.
+  const nested = syntax === 'pair-colon' ? readNested(text, at) : undefined;
+  if (nested !== undefined) return nested;
   if (syntax === 'pair-colon' && kind === 'header') {
     const header = readHeader(text, at);
     return header[1] > header[0] ? header : undefined;
