@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { createRedactor } from './redactor';
 import { REDACTION_RULES } from './secret-rules';
@@ -230,5 +231,37 @@ describe('the redaction rules', () => {
     expect(out).toMatchObject({ cyclic: { email: 'ana@corp.test', self: '[redacted]' } });
     expect([...(out as { headers: Map<string, string> }).headers]).toEqual([['cookie', '[redacted]']]);
     expect((out as { link: string }).link).toBe('https://x.example/?token=[redacted]');
+  });
+
+  it('take out a credential written in any token alphabet, in every text shape', () => {
+    const templates: readonly ((secret: string) => string)[] = [
+      (x) => `Authorization=Bearer ${x}`,
+      (x) => `Cookie: a=1; sid=${x}`,
+      (x) => `GET /cb?code=${x}&state=1`,
+      (x) => `password: ${x}, next`,
+      (x) => `the password is ${x}`,
+      (x) => `state=token%3D${encodeURIComponent(x)}`,
+      (x) => `return_url=${encodeURIComponent(`qmlink://?sessionId=${encodeURIComponent(x)}&email=a`)}`,
+      (x) => JSON.stringify(JSON.stringify({ apiKey: x })),
+      (x) => `https://ana:${encodeURIComponent(x)}@proxy.example.test/`,
+    ];
+    const alphabet = fc.constantFrom(...'ABCXYZabcxyz0189-._~+/'.split(''));
+    const letters = fc.constantFrom(...'abcdefxyz'.split(''));
+    const secret = fc.oneof(
+      fc
+        .tuple(fc.string({ unit: alphabet, minLength: 8, maxLength: 40 }), fc.constantFrom('', '=', '=='))
+        .map(([body, padding]) => `Z${body}${padding}`),
+      // A capitalised word followed by more words reads like prose, and is still a password.
+      fc.string({ unit: letters, minLength: 8, maxLength: 12 }).map((body) => `H${body}`),
+    );
+    const redactor = createRedactor();
+    fc.assert(
+      fc.property(secret, fc.nat(templates.length - 1), (value, which) => {
+        const text = templates[which]!(value);
+        const out = redactor.text(text);
+        return !out.includes(value) && !out.includes(encodeURIComponent(value));
+      }),
+      { numRuns: 2000 },
+    );
   });
 });

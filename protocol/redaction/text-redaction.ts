@@ -16,7 +16,7 @@ const DESCRIPTIONS = new Set(
   (
     'a an the not no none now set unset empty missing invalid expired required valid wrong incorrect ' +
     'correct null undefined true false being too still stored saved present absent available ' +
-    'unavailable ok changed needed sent received refreshed given used error failed'
+    'unavailable ok changed needed sent received refreshed given used failed encryption decryption'
   ).split(' '),
 );
 
@@ -25,9 +25,6 @@ const QUERY_VALUE =
 const PLAIN_VALUE = /[^\s"'<>,;&(){}[\]\\|]+/y;
 const OPENING_QUOTE = /\\*["']/y;
 const SPACES = /[ \t]+/y;
-// A capitalised word and more words: a description ("token: Encryption not available", "token:
-// TypeError: …").
-const SENTENCE = /[A-Z][A-Za-z]*[a-z][:,]?[ \t]+[A-Za-z]/y;
 const SCHEME_WITH_OWN_RULE = /^(?:bearer|basic)$/i;
 const QUERY_BEFORE = /(?:[?&#;]|%(?:25)*(?:3[Ff]|26))$/;
 
@@ -80,13 +77,14 @@ function readNested(text: string, at: number): Range | undefined {
   return [at, text.length];
 }
 
-const isDescription = (text: string, [start, end]: Range): boolean =>
-  DESCRIPTIONS.has(
-    text
-      .slice(start, end)
-      .replace(/[.!?:]+$/, '')
-      .toLowerCase(),
-  );
+// "token: TypeError: …" names the failure, not the token.
+const isDescription = (text: string, [start, end]: Range): boolean => {
+  const word = text
+    .slice(start, end)
+    .replace(/[.!?:]+$/, '')
+    .toLowerCase();
+  return DESCRIPTIONS.has(word) || word.endsWith('error');
+};
 
 /** `Scheme credentials` or a bare credential; Bearer and Basic are left to their own shapes. */
 function readCredentials(text: string, first: Range, readToken: RegExp): Range | undefined {
@@ -116,9 +114,7 @@ function readValue(text: string, at: number, syntax: PairSyntax['id'], kind: Val
   if (token === undefined) return undefined;
   if (kind === 'credentials' && syntax !== 'pair-prose') return readCredentials(text, token, readToken);
   if (syntax === 'pair-equals') return token;
-  if (isDescription(text, token)) return undefined;
-  if (syntax === 'pair-colon' && readSticky(SENTENCE, text, at) !== undefined) return undefined;
-  return token;
+  return isDescription(text, token) ? undefined : token;
 }
 
 /** Collects replaced ranges in order and builds the text once. */
