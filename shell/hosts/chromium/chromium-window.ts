@@ -59,7 +59,6 @@ export class ChromiumWindow implements DesktopWindow {
   private readonly relays: RelayBatcher;
   private readonly channel: PageChannel;
   private keepMinimum: () => void = () => undefined;
-  private documents = 0;
   private queue: Promise<void> = Promise.resolve();
   private shownOnce = false;
   /** A page reopened after a refused close is the same window: its reload is not a new page load. */
@@ -451,8 +450,7 @@ export class ChromiumWindow implements DesktopWindow {
   private async offerChannel(page: PageTarget, url: string): Promise<void> {
     this.channel.drop();
     if (this.destroyed || !ChromiumWindow.showsApp(page)) return;
-    this.documents += 1;
-    const address = await this.channel.addressFor(this.documents);
+    const address = await this.channel.addressFor();
     if (address === undefined || page.url.split('#')[0] !== url.split('#')[0]) return;
     await page
       .callOnWindow(OFFER_CHANNEL_FUNCTION, [address])

@@ -11,7 +11,7 @@ describe("a page's channel origin", () => {
     try {
       const [origin, address, again] = await Promise.all([
         channelOriginOf(page),
-        channel.addressFor(1),
+        channel.addressFor(),
         channelOriginOf(page),
       ]);
       expect(origin).toMatch(/^ws:\/\/127\.0\.0\.1:\d+$/);

@@ -1,5 +1,5 @@
 import { request } from 'node:http';
-import type { Socket } from 'node:net';
+import { connect as rawConnect, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { APP_ORIGIN } from './app-origin';
 import { SHARED_PIECE_CHARS } from './page-bridge-script';
@@ -12,7 +12,7 @@ interface Attempt {
   socket?: Socket;
 }
 
-function connect(address: string, origin = APP_ORIGIN): Promise<Attempt> {
+function connect(address: string, origin = APP_ORIGIN, key = 'dGhlIHNhbXBsZSBub25jZQ=='): Promise<Attempt> {
   const url = new URL(address);
   return new Promise((resolve, reject) => {
     const asked = request({
@@ -24,7 +24,7 @@ function connect(address: string, origin = APP_ORIGIN): Promise<Attempt> {
         upgrade: 'websocket',
         origin,
         'sec-websocket-version': '13',
-        'sec-websocket-key': 'dGhlIHNhbXBsZSBub25jZQ==',
+        'sec-websocket-key': key,
       },
     });
     asked.on('upgrade', (response, socket) => resolve({ status: response.statusCode ?? 0, socket }));
@@ -32,6 +32,10 @@ function connect(address: string, origin = APP_ORIGIN): Promise<Attempt> {
     asked.on('error', reject);
     asked.end();
   });
+}
+
+async function waitUntil(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 5));
 }
 
 /** A text frame as a page sends it: masked. */
@@ -91,18 +95,16 @@ describe('the page channel', () => {
   let channel: PageChannel;
   afterEach(() => channel?.close());
 
-  it('lets in only the app’s origin with the secret and the current document, one at a time', async () => {
+  it('lets in only the app’s origin with the current secret, and only once', async () => {
     channel = new PageChannel(() => undefined);
-    const address = (await channel.addressFor(1))!;
+    const address = (await channel.addressFor())!;
     expect(new URL(address).hostname).toBe('127.0.0.1');
     expect(new URL(address).searchParams.get('s')).toMatch(/^[0-9a-f]{64}$/);
     const wrong = new URL(address);
     wrong.searchParams.set('s', '0'.repeat(64));
-    const stale = new URL(address);
-    stale.searchParams.set('d', '0');
     expect((await connect(address, 'http://127.0.0.1:8088')).status).toBe(403);
     expect((await connect(wrong.href)).status).toBe(403);
-    expect((await connect(stale.href)).status).toBe(403);
+    expect((await connect(address, APP_ORIGIN, 'not a key')).status).toBe(403);
 
     const accepted = await connect(address);
     expect(accepted.status).toBe(101);
@@ -111,17 +113,73 @@ describe('the page channel', () => {
     expect(await channel.send([['USER_DATA', '{"a":1}']])).toBe(true);
     expect(seen.messages).toEqual(['t\tUSER_DATA\n{"a":1}', BATCH_END]);
 
-    // A new document of the page: the old connection goes, the old address no longer works.
-    await channel.addressFor(2);
-    expect(channel.open).toBe(false);
+    // Once the page has let go, the same document's secret still opens nothing.
+    accepted.socket!.destroy();
+    await waitUntil(() => !channel.open);
     expect((await connect(address)).status).toBe(403);
     channel.close();
     await expect(connect(address)).rejects.toThrow();
   });
 
+  it('voids the previous document’s secret, taken or not, when a new document comes or it goes', async () => {
+    channel = new PageChannel(() => undefined);
+    const first = (await channel.addressFor())!;
+    const taken = await connect(first);
+    expect(taken.status).toBe(101);
+    const unused = (await channel.addressFor())!;
+    expect(channel.open).toBe(false);
+    const current = (await channel.addressFor())!;
+    expect(new Set([first, unused, current].map((a) => new URL(a).searchParams.get('s'))).size).toBe(3);
+    // Also in the shape of the old counted documents: the secret of one with the number of the next.
+    const counted = new URL(first);
+    counted.searchParams.set('d', '2');
+    for (const old of [first, unused, counted.href]) expect((await connect(old)).status).toBe(403);
+    expect((await connect(current)).status).toBe(101);
+
+    const gone = (await channel.addressFor())!;
+    channel.drop();
+    expect((await connect(gone)).status).toBe(403);
+  });
+
+  it('logs a burst of refusals as at most one line a second, with how many', async () => {
+    const lines: { at: number; text: string }[] = [];
+    channel = new PageChannel((_level, ...args) => lines.push({ at: Date.now(), text: args.join(' ') }));
+    const address = (await channel.addressFor())!;
+    expect((await connect(address)).status).toBe(101);
+    const wrong = new URL(address);
+    wrong.searchParams.set('s', 'f'.repeat(64));
+    const garbage = () =>
+      new Promise<void>((resolve) => {
+        const socket = rawConnect(Number(new URL(address).port), '127.0.0.1', () =>
+          socket.end('\x00\x01 nonsense\r\n\r\n'),
+        );
+        socket
+          .resume()
+          .on('close', () => resolve())
+          .on('error', () => undefined);
+      });
+    const attempts = [
+      () => connect(wrong.href),
+      () => connect(address),
+      () => connect(address, 'null'),
+      () => connect(address, APP_ORIGIN, 'short=='),
+      garbage,
+    ];
+    const rounds = 40;
+    for (let round = 0; round < rounds; round += 1) await Promise.all(attempts.map((attempt) => attempt()));
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+
+    const times = lines.map((line) => line.at);
+    expect(times.slice(1).every((at, i) => at - (times[i] ?? at) >= 990)).toBe(true);
+    const counted = lines.map(({ text }) => Number(/^Refused (\d+) /.exec(text)?.[1]));
+    expect(counted.reduce((sum, n) => sum + n, 0)).toBe(rounds * attempts.length);
+    for (const reason of ['unknown secret', 'secret already used', 'wrong origin', 'malformed upgrade'])
+      expect(lines.at(-1)?.text).toMatch(new RegExp(`since the last line \\(.*${reason} \\d+`));
+  });
+
   it('frames each message by its encoded length, whatever its characters or size', async () => {
     channel = new PageChannel(() => undefined);
-    const accepted = await connect((await channel.addressFor(1))!);
+    const accepted = await connect((await channel.addressFor())!);
     const socket = accepted.socket!;
     const long = 'x'.repeat(70_000);
     const texts = ['é 😀 \ud800 end', long, 'last'];
@@ -141,7 +199,7 @@ describe('the page channel', () => {
 
   it('waits until the page has applied a batch, and ends on anything but that answer', async () => {
     channel = new PageChannel(() => undefined);
-    const socket = (await connect((await channel.addressFor(1))!)).socket!;
+    const socket = (await connect((await channel.addressFor())!)).socket!;
     const seen = page(socket, false);
     let sent = false;
     const sending = channel.send([['A', 'one']]).then(() => (sent = true));

@@ -1,6 +1,6 @@
 // A fast way into one window's page: a WebSocket server on a random loopback port that takes one
-// connection, from the app's origin, carrying this window's secret (256 bits, known only to the shell
-// and the app's page) and the number of the document it was handed to. Relays then go as they are:
+// connection, from the app's origin, carrying the secret handed to the current document (256 bits, known
+// only to the shell and that document, good for one connection). Relays then go as they are:
 // a text payload is sent as its own characters, with no escaping and no parsing on the way. Each
 // batch ends with a mark, and the page answers it once it has applied the batch: relays wait in the
 // shell meanwhile, where a backlog can be folded, instead of in the socket, where it cannot.
@@ -10,6 +10,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import type { Logger } from '../../desktop/logger';
 import { APP_ORIGIN } from './app-origin';
 import { SHARED_PIECE_CHARS } from './page-bridge-script';
+import { RefusalTally } from './refusal-tally';
 import { PiecedText, type RelayEntry } from './relay-batcher';
 import { textFrameHead, upgradeAnswer } from './websocket-frames';
 
@@ -98,29 +99,59 @@ function sameSecret(given: string, expected: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
+const REFUSED = 'HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n';
+const BAD_REQUEST = 'HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n';
+/** The 16 random bytes of a WebSocket key, in base64. */
+const WEBSOCKET_KEY = /^[A-Za-z0-9+/]{21}[AQgw]==$/;
+
+/** Why an upgrade is turned away, as the log counts it. */
+const Refusal = {
+  malformed: 'malformed upgrade',
+  origin: 'wrong origin',
+  secret: 'unknown secret',
+  used: 'secret already used',
+} as const;
+
+/** The one secret the current document may connect with, and whether a connection has taken it. */
+interface Ticket {
+  readonly secret: string;
+  taken: boolean;
+}
+
 export class PageChannel {
-  private readonly secret = randomBytes(32).toString('hex');
+  /** None between documents: a document that is gone leaves no secret behind. */
+  private ticket: Ticket | undefined;
+  private readonly refusals: RefusalTally;
   private server: Server | undefined;
   private listening: Promise<number | undefined> | undefined;
   private port = 0;
   private socket: Socket | undefined;
   /** The long new pieces of the last message on the current socket, as the page keeps them too. */
   private lastPieces: readonly (string | undefined)[] = [];
-  private document = 0;
   private closed = false;
   /** Resolves the wait for the page's answer to the batch last sent. */
   private handled: (() => void) | undefined;
 
-  constructor(private readonly log: Logger) {}
+  constructor(log: Logger) {
+    this.refusals = new RefusalTally(log, {
+      one: 'connection to the page channel',
+      many: 'connections to the page channel',
+    });
+  }
 
-  /** The address the page of document `document` may connect to; the server starts on first use. */
-  async addressFor(document: number): Promise<string | undefined> {
+  /**
+   * The address a new document may connect to, once, with a secret of its own; whatever an earlier
+   * document was handed is void. The server starts on first use.
+   */
+  async addressFor(): Promise<string | undefined> {
     if (this.closed) return undefined;
-    this.document = document;
     this.drop();
+    const ticket: Ticket = { secret: randomBytes(32).toString('hex'), taken: false };
+    this.ticket = ticket;
     const port = await this.listen();
-    if (port === undefined) return undefined;
-    return `ws://127.0.0.1:${String(port)}/?s=${this.secret}&d=${String(document)}`;
+    // A newer document asked meanwhile: this secret is already void.
+    if (port === undefined || this.ticket !== ticket) return undefined;
+    return `ws://127.0.0.1:${String(port)}/?s=${ticket.secret}`;
   }
 
   /** The origin the server listens on, started if need be: a document's policy names it exactly. */
@@ -135,9 +166,16 @@ export class PageChannel {
     if (this.server) return Promise.resolve(this.port);
     this.listening ??= new Promise<number | undefined>((resolve, reject) => {
       const server = createServer((_request, response) => {
+        this.refusals.refused(Refusal.malformed);
         response.writeHead(404).end();
       });
       server.on('upgrade', (request: IncomingMessage, socket: Socket) => this.upgrade(request, socket));
+      server.on('clientError', (error: NodeJS.ErrnoException, socket: Socket) => {
+        // A peer that hangs up is no attempt; anything the parser could not read is.
+        if (error.code !== 'ECONNRESET') this.refusals.refused(Refusal.malformed);
+        if (socket.writable) socket.end(BAD_REQUEST);
+        socket.destroy();
+      });
       server.once('error', (error) => {
         this.listening = undefined;
         reject(error);
@@ -212,10 +250,11 @@ export class PageChannel {
     handled?.();
   }
 
-  /** A new document is coming: the old one's connection is of no use. */
+  /** A new document is coming, or the document is gone: its connection and its secret are of no use. */
   drop(): void {
     const socket = this.socket;
     this.socket = undefined;
+    this.ticket = undefined;
     this.lastPieces = [];
     socket?.end(CLOSE_FRAME);
     socket?.destroy();
@@ -227,23 +266,43 @@ export class PageChannel {
     this.drop();
     this.server?.close();
     this.server = undefined;
+    this.refusals.close();
+  }
+
+  /** The ticket and key of an upgrade that may go ahead, or why it may not. */
+  private admission(request: IncomingMessage): { ticket: Ticket; key: string } | { refused: string } {
+    let given: string | null;
+    try {
+      given = new URL(request.url ?? '/', 'ws://127.0.0.1').searchParams.get('s');
+    } catch {
+      return { refused: Refusal.malformed };
+    }
+    const key = request.headers['sec-websocket-key'];
+    if (
+      request.method !== 'GET' ||
+      request.headers.upgrade?.toLowerCase() !== 'websocket' ||
+      typeof key !== 'string' ||
+      !WEBSOCKET_KEY.test(key)
+    )
+      return { refused: Refusal.malformed };
+    if (request.headers.origin !== APP_ORIGIN) return { refused: Refusal.origin };
+    const ticket = this.ticket;
+    if (this.closed || ticket === undefined || !sameSecret(given ?? '', ticket.secret))
+      return { refused: Refusal.secret };
+    if (ticket.taken) return { refused: Refusal.used };
+    return { ticket, key };
   }
 
   private upgrade(request: IncomingMessage, socket: Socket): void {
-    const url = new URL(request.url ?? '/', 'ws://127.0.0.1');
-    const key = request.headers['sec-websocket-key'];
-    const allowed =
-      !this.closed &&
-      request.headers.origin === APP_ORIGIN &&
-      typeof key === 'string' &&
-      sameSecret(url.searchParams.get('s') ?? '', this.secret) &&
-      url.searchParams.get('d') === String(this.document) &&
-      !this.open;
-    if (!allowed) {
-      this.log('warn', 'Refused a connection to the page channel');
-      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
+    socket.on('error', () => undefined);
+    const admission = this.admission(request);
+    if ('refused' in admission) {
+      this.refusals.refused(admission.refused);
+      socket.end(REFUSED, () => socket.destroy());
       return;
     }
+    const { ticket, key } = admission;
+    ticket.taken = true;
     socket.write(upgradeAnswer(key));
     socket.setNoDelay(true);
     // The page only answers batches; anything else it sends (a close, say) ends the channel.
@@ -258,7 +317,8 @@ export class PageChannel {
       received = Buffer.from(read.rest);
       if (read.frames.length > 0) this.settle();
     });
-    socket.on('error', () => undefined);
+    // The server keeps half-open sockets; a page that hangs up without a close frame is gone all the same.
+    socket.on('end', () => socket.destroy());
     socket.on('close', () => {
       if (this.socket !== socket) return;
       this.socket = undefined;
