@@ -1,18 +1,13 @@
 // Links handed to the running app by second launches while a browser sign-in waits, and a cold start
 // through a link as another local user sees it in the process list.
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import path from 'node:path';
+import { readdirSync, readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AgentSimulator } from '../tools/agent-simulator/simulator';
 import { launchApp, secondLaunch, TestHome, waitFor, type RunningApp } from './harness';
 import { demoScenario, framesOf, linkFields, portalSignInLink, startAgent } from './support/agent';
+import { logText } from './support/logs';
 import { grantPermission, PORTAL_QUERY, portalOpenings } from './support/sign-in';
 import { routeOf, settle, waitForRoute } from './support/ui';
-
-function logText(home: TestHome, file: string): string {
-  const at = path.join(home.dir, '.local', 'state', 'quillmesh', 'logs', file);
-  return existsSync(at) ? readFileSync(at, 'utf8') : '';
-}
 
 /** Every secret below carries this mark, so a leak anywhere is found by one search. */
 const MARK = 'EVIL';

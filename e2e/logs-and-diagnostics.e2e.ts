@@ -1,11 +1,12 @@
 import { execFileSync, spawn } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AgentSimulator } from '../tools/agent-simulator/simulator';
 import { launchApp, repoRoot, TestHome, waitFor, type RunningApp } from './harness';
 import { demoScenario, startAgent } from './support/agent';
 import { FakeBin } from './support/fake-bin';
+import { logsDir, logText } from './support/logs';
 import { grantPermission, signInWithCredentials } from './support/sign-in';
 import { waitForRoute } from './support/ui';
 
@@ -44,13 +45,10 @@ describe('log files and the diagnostics bundle', () => {
   scenario.portal = { ...scenario.portal!, sessionId: SESSION_TOKEN };
   scenario.user = { ...scenario.user, auth_token: AUTH_TOKEN, mail: { email_password: MAIL_PASSWORD } };
   const home = new TestHome();
-  const logs = path.join(home.dir, '.local', 'state', 'quillmesh', 'logs');
+  const logs = logsDir(home);
   const fromSettings = path.join(home.dir, 'from-settings.zip');
   let agent: AgentSimulator;
   let app: RunningApp;
-
-  const logText = (name: string) =>
-    existsSync(path.join(logs, name)) ? readFileSync(path.join(logs, name), 'utf8') : '';
 
   beforeAll(async () => {
     // The save dialog: without a desktop portal the app runs zenity, which here picks a fixed file.
@@ -74,11 +72,11 @@ describe('log files and the diagnostics bundle', () => {
     await waitForRoute(ui, '#/login');
 
     const shellLines = await waitFor(() => {
-      const lines = logText('shell.log').split('\n');
+      const lines = logText(home, 'shell.log').split('\n');
       return lines.some((line) => line.includes('Received Socket Message: UNAUTHORIZED')) && lines;
     }, 'the sign-out in the shell log');
     const uiLines = await waitFor(() => {
-      const lines = logText('ui.log').split('\n');
+      const lines = logText(home, 'ui.log').split('\n');
       return lines.some((line) => line.includes('[Sockets] Received socket message: UNAUTHORIZED')) && lines;
     }, 'the sign-out in the UI log');
     for (const [lines, signIn, signOut] of [
@@ -97,7 +95,7 @@ describe('log files and the diagnostics bundle', () => {
     }
     // The UI did log the user record that carries them, only without them.
     expect(uiLines.some((line) => line.includes('USER_DATA') && line.includes('[redacted]'))).toBe(true);
-    for (const text of [logText('shell.log'), logText('ui.log')]) {
+    for (const text of [logText(home, 'shell.log'), logText(home, 'ui.log')]) {
       for (const secret of SECRETS) expect(text).not.toContain(secret);
     }
     // Standard output keeps its own lines.
@@ -164,6 +162,6 @@ describe('log files and the diagnostics bundle', () => {
     expect(readFileSync(path.join(logs, 'shell.log.1'), 'utf8').length).toBeGreaterThan(5 * 1024 * 1024);
     expect(readFileSync(path.join(logs, 'shell.log.2'), 'utf8')).toBe('generation 1\n');
     expect(readFileSync(path.join(logs, 'shell.log.3'), 'utf8')).toBe('generation 2\n');
-    expect(logText('shell.log')).toMatch(STAMPED);
+    expect(logText(home, 'shell.log')).toMatch(STAMPED);
   });
 });

@@ -2,12 +2,12 @@
 // (the UI's socket log, the shell's logger, the page's console) and looked for in the three places a
 // line ends up (ui.log, shell.log, the diagnostics ZIP) and on the shell's standard output.
 import { execFileSync, spawn } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AgentSimulator } from '../tools/agent-simulator/simulator';
 import { launchApp, repoRoot, TestHome, waitFor, type RunningApp } from './harness';
 import { demoScenario, startAgent } from './support/agent';
+import { logText } from './support/logs';
 import { grantPermission } from './support/sign-in';
 
 const secret = (n: number) => `rd${n}Zq7w`;
@@ -80,9 +80,6 @@ describe('secrets in every shape stay out of the logs and the diagnostics bundle
     api: { '/workspaces': { body: { error: texts.join('\n') }, times: 1 } },
   });
   const home = new TestHome();
-  const logs = path.join(home.dir, '.local', 'state', 'quillmesh', 'logs');
-  const logText = (name: string) =>
-    existsSync(path.join(logs, name)) ? readFileSync(path.join(logs, name), 'utf8') : '';
   let agent: AgentSimulator;
   let app: RunningApp;
 
@@ -100,7 +97,7 @@ describe('secrets in every shape stay out of the logs and the diagnostics bundle
   it('none reaches ui.log, shell.log, standard output or the ZIP, and what is no secret stays', async () => {
     const ui = await app.uiPage();
     await grantPermission(ui);
-    await waitFor(() => logText('shell.log').includes('Connected to TCP server'), 'the agent link');
+    await waitFor(() => logText(home, 'shell.log').includes('Connected to TCP server'), 'the agent link');
 
     // The socket log: an agent message carrying every shape, in its payload and its description (a
     // shape a line, as a header runs to its line's end; the agent's frames end at "|").
@@ -121,7 +118,7 @@ describe('secrets in every shape stay out of the logs and the diagnostics bundle
     );
 
     const uiLog = await waitFor(() => {
-      const text = logText('ui.log');
+      const text = logText(home, 'ui.log');
       return (
         text.includes('[Sockets] Received socket message: BAD_REQUEST') &&
         text.includes('[e2e] console error') &&
@@ -129,7 +126,7 @@ describe('secrets in every shape stay out of the logs and the diagnostics bundle
       );
     }, 'the socket log and the console lines in ui.log');
     const shellLog = await waitFor(() => {
-      const text = logText('shell.log');
+      const text = logText(home, 'shell.log');
       return text.includes('Workspaces received from api:') && text;
     }, 'the local API answers in shell.log');
     expect(shellLog).toContain('Error fetching workspaces (Attempt 1):');
