@@ -1,6 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchApp, secondLaunch, TestHome, waitFor, type RunningApp } from './harness';
+import { recordSessions, recordedSessions, waitForSessions } from './support/session-events';
 
 // The local API's address with a server that sends no cross-origin headers of its own.
 function plainJsonServer(): Promise<Server> {
@@ -60,20 +61,10 @@ describe('the app in the Chromium host', () => {
 
   it('hands a second launch’s qmlink link to the running UI, still encoded, and the second launch ends with 0', async () => {
     const ui = await app.uiPage();
-    await ui.evaluate(() => {
-      const page = window as unknown as {
-        sessions: unknown[];
-        quillmeshBridge: { on(c: string, l: (e: unknown, p: unknown) => void): () => void };
-      };
-      page.sessions = [];
-      page.quillmeshBridge.on('session', (_event, payload) => page.sessions.push(payload));
-    });
+    await recordSessions(ui);
     const link = 'qmlink://?email=ana%40corp.test&sessionId=tok%2Bx=y&name=Ana%20Berg&envUrl=env.corp.test';
     expect(await secondLaunch(home, [link])).toBe(0);
-    const sessions = await waitFor(async () => {
-      const seen = await ui.evaluate(() => (window as unknown as { sessions: unknown[] }).sessions);
-      return seen.length > 0 ? seen : undefined;
-    }, 'the session event');
+    const sessions = await waitForSessions(ui);
     expect(sessions).toEqual([
       {
         email: 'ana%40corp.test',
@@ -89,7 +80,7 @@ describe('the app in the Chromium host', () => {
 
     expect(await secondLaunch(home, [])).toBe(0);
     await new Promise((resolve) => setTimeout(resolve, 500));
-    expect(await ui.evaluate(() => (window as unknown as { sessions: unknown[] }).sessions.length)).toBe(1);
+    expect((await recordedSessions(ui)).length).toBe(1);
   });
 
   it('lets the UI page call the local API although its answers carry no cross-origin headers', async () => {

@@ -6,8 +6,9 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { APP_VERSION } from '../shell/desktop/startup/constants';
 import type { AgentSimulator } from '../tools/agent-simulator/simulator';
-import { launchApp, repoRoot, secondLaunch, TestHome, waitFor, type RunningApp } from './harness';
+import { launchApp, repoRoot, secondLaunch, TestHome, type RunningApp } from './harness';
 import { demoScenario, startAgent } from './support/agent';
+import { recordSessions, waitForSessions } from './support/session-events';
 
 const mainScript = path.join(repoRoot, 'dist', 'shell', 'main.js');
 const isRoot = process.getuid?.() === 0;
@@ -63,23 +64,13 @@ describe('a second launch while the app runs', () => {
 
   it('hands its link over and ends without a connection to the agent service', async () => {
     const ui = await app.uiPage();
-    await ui.evaluate(() => {
-      const page = window as unknown as {
-        sessions: unknown[];
-        quillmeshBridge: { on(c: string, l: (e: unknown, p: unknown) => void): () => void };
-      };
-      page.sessions = [];
-      page.quillmeshBridge.on('session', (_event, payload) => page.sessions.push(payload));
-    });
+    await recordSessions(ui);
     const accepted = agent.connectionsAccepted;
 
     expect(await secondLaunch(home, ['qmlink://?email=a%40b&sessionId=second-launch'])).toBe(0);
     expect(await secondLaunch(home, [])).toBe(0);
 
-    const sessions = await waitFor(async () => {
-      const seen = await ui.evaluate(() => (window as unknown as { sessions: unknown[] }).sessions);
-      return seen.length > 0 ? seen : undefined;
-    }, 'the session event');
+    const sessions = await waitForSessions(ui);
     expect(sessions).toEqual([expect.objectContaining({ email: 'a%40b', token: 'second-launch' })]);
     // A connection made on the way out would already have been accepted; leave a margin anyway.
     await new Promise((resolve) => setTimeout(resolve, 500));
