@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AgentSimulator } from '../tools/agent-simulator/simulator';
 import { launchApp, TestHome, waitFor, type RunningApp } from './harness';
@@ -5,6 +6,21 @@ import { demoScenario, framesOf, linkFields, startAgent } from './support/agent'
 import { startSecretService, type SecretService } from './support/secret-service';
 import { storeSignedInSession } from './support/sign-in';
 import { routeOf, settle, waitForRoute } from './support/ui';
+
+/** The session and its e-mail still stored, and no token handed to the agent service since `since`. */
+async function expectSessionKeptNothingHandedOver(
+  ui: Page,
+  agent: AgentSimulator,
+  since: number,
+): Promise<void> {
+  const stored = await ui.evaluate(() => [
+    localStorage.getItem('userData'),
+    localStorage.getItem('encryptedTokenRef'),
+  ]);
+  expect(JSON.parse(stored[0] ?? '{}')).toMatchObject({ email: 'ana.lopez@northwind.example.test' });
+  expect(stored[1]).not.toBeNull();
+  expect(framesOf(agent, 'AUTH_TOKEN', since)).toEqual([]);
+}
 
 // A session kept encrypted by the keyring, then a start while the keyring is gone: the user must not
 // look signed in, and the session must come back once the keyring answers again.
@@ -37,13 +53,7 @@ describe('a stored session while the keyring is gone', () => {
     const ui = await app!.uiPage();
     await waitForRoute(ui, '#/login', 20000);
     await ui.getByRole('button', { name: 'Login with Credentials' }).waitFor();
-    const stored = await ui.evaluate(() => [
-      localStorage.getItem('userData'),
-      localStorage.getItem('encryptedTokenRef'),
-    ]);
-    expect(JSON.parse(stored[0] ?? '{}')).toMatchObject({ email: 'ana.lopez@northwind.example.test' });
-    expect(stored[1]).not.toBeNull();
-    expect(framesOf(agent, 'AUTH_TOKEN', since)).toEqual([]);
+    await expectSessionKeptNothingHandedOver(ui, agent, since);
   });
 
   it('hands the stored token over once the keyring answers again and the user acts', async () => {
@@ -114,13 +124,7 @@ describe('a stored session while the keyring hangs', () => {
     await settle(3000);
     expect(routes.map(({ hash }) => hash)).not.toContain('#/home');
     expect(routeOf(ui)).toBe('#/login');
-    const stored = await ui.evaluate(() => [
-      localStorage.getItem('userData'),
-      localStorage.getItem('encryptedTokenRef'),
-    ]);
-    expect(JSON.parse(stored[0] ?? '{}')).toMatchObject({ email: 'ana.lopez@northwind.example.test' });
-    expect(stored[1]).not.toBeNull();
-    expect(framesOf(agent, 'AUTH_TOKEN', since)).toEqual([]);
+    await expectSessionKeptNothingHandedOver(ui, agent, since);
   });
 
   // The retry that began 2 s after the login screen is still waiting on the keyring when it wakes.
