@@ -71,22 +71,25 @@ const PROBE_SCRIPT = String.raw`(() => {
         if (run.relayAt === undefined || !shows(expected)) return;
         run.committedAt = now();
         observer.disconnect();
-        // A rendering update follows the frame callbacks in the same task; a message posted from
-        // one is handled after that update has painted.
+        // A rendering update follows the frame callbacks in the same task, so a task posted from one
+        // runs after that update has painted. It goes at the highest priority: the app's own work
+        // queued from the same frame (the socket log's copy of the list, say) would otherwise run
+        // first and be counted as paint time.
         requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => {
-            run.paintedAt = now();
-            probe.run = null;
-            resolve({
-              relayAt: run.relayAt,
-              handledAt: run.handledAt ?? run.committedAt,
-              committedAt: run.committedAt,
-              paintedAt: run.paintedAt,
-              timeOrigin: performance.timeOrigin,
-            });
-          };
-          channel.port2.postMessage(null);
+          scheduler.postTask(
+            () => {
+              run.paintedAt = now();
+              probe.run = null;
+              resolve({
+                relayAt: run.relayAt,
+                handledAt: run.handledAt ?? run.committedAt,
+                committedAt: run.committedAt,
+                paintedAt: run.paintedAt,
+                timeOrigin: performance.timeOrigin,
+              });
+            },
+            { priority: 'user-blocking' },
+          );
         });
       });
       observer.observe(document.body, {
