@@ -3,8 +3,9 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AgentSimulator } from '../tools/agent-simulator/simulator';
-import { launchApp, secondLaunch, TestHome, waitFor, type RunningApp } from './harness';
-import { demoScenario, framesOf, linkFields, portalSignInLink, startAgent } from './support/agent';
+import { secondLaunch, TestHome, waitFor, type RunningApp } from './harness';
+import { demoScenario, framesOf, linkFields, portalSignInLink } from './support/agent';
+import { startAgentAndApp, stopAgentAndApp } from './support/agent-and-app';
 import { logText } from './support/logs';
 import { grantPermission, PORTAL_QUERY, portalOpenings } from './support/sign-in';
 import { routeOf, settle, waitForRoute } from './support/ui';
@@ -36,15 +37,10 @@ describe('links handed over while a sign-in is pending', () => {
   let app: RunningApp;
 
   beforeAll(async () => {
-    agent = await startAgent(demoScenario());
-    app = await launchApp(home);
+    ({ agent, app } = await startAgentAndApp(home));
   });
 
-  afterAll(async () => {
-    await app?.stop();
-    await agent?.stop();
-    home.remove();
-  });
+  afterAll(() => stopAgentAndApp(home, { agent, app }));
 
   it('refuses every hostile link, logging why without its token, and then signs in with the real one', async () => {
     const ui = await app.uiPage();
@@ -102,15 +98,10 @@ describe.runIf(process.platform === 'linux')('a cold start through a link', () =
   let app: RunningApp;
 
   beforeAll(async () => {
-    agent = await startAgent(demoScenario());
-    app = await launchApp(home, [link]);
+    ({ agent, app } = await startAgentAndApp(home, demoScenario(), [link]));
   });
 
-  afterAll(async () => {
-    await app?.stop();
-    await agent?.stop();
-    home.remove();
-  });
+  afterAll(() => stopAgentAndApp(home, { agent, app }));
 
   it('leaves no trace of the link in the process list and does not read it as a session', async () => {
     const ui = await app.uiPage();

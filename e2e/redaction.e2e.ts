@@ -5,8 +5,9 @@ import { execFileSync, spawn } from 'node:child_process';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AgentSimulator } from '../tools/agent-simulator/simulator';
-import { launchApp, repoRoot, TestHome, waitFor, type RunningApp } from './harness';
-import { demoScenario, startAgent } from './support/agent';
+import { repoRoot, TestHome, waitFor, type RunningApp } from './harness';
+import { demoScenario } from './support/agent';
+import { startAgentAndApp, stopAgentAndApp } from './support/agent-and-app';
 import { logText } from './support/logs';
 import { grantPermission } from './support/sign-in';
 
@@ -84,15 +85,10 @@ describe('secrets in every shape stay out of the logs and the diagnostics bundle
   let app: RunningApp;
 
   beforeAll(async () => {
-    agent = await startAgent(scenario);
-    app = await launchApp(home);
+    ({ agent, app } = await startAgentAndApp(home, scenario));
   });
 
-  afterAll(async () => {
-    await app?.stop();
-    await agent?.stop();
-    home.remove();
-  });
+  afterAll(() => stopAgentAndApp(home, { agent, app }));
 
   it('none reaches ui.log, shell.log, standard output or the ZIP, and what is no secret stays', async () => {
     const ui = await app.uiPage();

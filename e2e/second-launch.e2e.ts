@@ -6,8 +6,8 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { APP_VERSION } from '../shell/desktop/startup/constants';
 import type { AgentSimulator } from '../tools/agent-simulator/simulator';
-import { launchApp, repoRoot, secondLaunch, TestHome, type RunningApp } from './harness';
-import { demoScenario, startAgent } from './support/agent';
+import { repoRoot, secondLaunch, TestHome, type RunningApp } from './harness';
+import { startAgentAndApp, stopAgentAndApp } from './support/agent-and-app';
 import { recordSessions, waitForSessions } from './support/session-events';
 
 const mainScript = path.join(repoRoot, 'dist', 'shell', 'main.js');
@@ -50,17 +50,12 @@ describe('a second launch while the app runs', () => {
   let app: RunningApp;
 
   beforeAll(async () => {
-    agent = await startAgent(demoScenario());
-    app = await launchApp(home);
+    ({ agent, app } = await startAgentAndApp(home));
     await app.uiPage();
     await agent.waitForConnection(15000);
   });
 
-  afterAll(async () => {
-    await app?.stop();
-    await agent?.stop();
-    home.remove();
-  });
+  afterAll(() => stopAgentAndApp(home, { agent, app }));
 
   it('hands its link over and ends without a connection to the agent service', async () => {
     const ui = await app.uiPage();

@@ -1,14 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AgentSimulator } from '../tools/agent-simulator/simulator';
-import { launchApp, secondLaunch, TestHome, waitFor, type RunningApp } from './harness';
-import {
-  demoScenario,
-  framesOf,
-  linkFields,
-  portalSignInLink,
-  startAgent,
-  waitForFrames,
-} from './support/agent';
+import { secondLaunch, TestHome, waitFor, type RunningApp } from './harness';
+import { demoScenario, framesOf, linkFields, portalSignInLink, waitForFrames } from './support/agent';
+import { startAgentAndApp, stopAgentAndApp } from './support/agent-and-app';
 import { PORTAL_QUERY, portalOpenings } from './support/sign-in';
 import { routeOf, settle, waitForRoute } from './support/ui';
 
@@ -21,15 +15,10 @@ describe('signing in with a fresh profile', () => {
   let app: RunningApp;
 
   beforeAll(async () => {
-    agent = await startAgent(scenario);
-    app = await launchApp(home);
+    ({ agent, app } = await startAgentAndApp(home, scenario));
   });
 
-  afterAll(async () => {
-    await app?.stop();
-    await agent?.stop();
-    home.remove();
-  });
+  afterAll(() => stopAgentAndApp(home, { agent, app }));
 
   it('leads from the introduction through the permission dialog, which only OK closes, to the login screen', async () => {
     const ui = await app.uiPage();

@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { en } from '../i18n/tables/en';
 import type { AgentSimulator } from '../tools/agent-simulator/simulator';
-import { launchApp, TestHome, waitFor, type RunningApp } from './harness';
-import { demoScenario, framesOf, startAgent } from './support/agent';
+import { TestHome, waitFor, type RunningApp } from './harness';
+import { demoScenario, framesOf } from './support/agent';
+import { startAgentAndApp, stopAgentAndApp } from './support/agent-and-app';
 import { afterSignOutStep, grantPermission, signInWithCredentials } from './support/sign-in';
 import { routeOf, settle, waitForRoute } from './support/ui';
 
@@ -49,15 +50,10 @@ describe('the agent service’s verdicts and the tunnel controls', () => {
   }
 
   beforeAll(async () => {
-    agent = await startAgent(scenario);
-    app = await launchApp(home);
+    ({ agent, app } = await startAgentAndApp(home, scenario));
   });
 
-  afterAll(async () => {
-    await app?.stop();
-    await agent?.stop();
-    home.remove();
-  });
+  afterAll(() => stopAgentAndApp(home, { agent, app }));
 
   describe('sign-out verdicts', () => {
     beforeEach(signedIn);
