@@ -7,6 +7,7 @@ import type { PageTarget, WindowBounds } from './devtools/page-target';
 import { minimumSizeKeeper } from './minimum-size';
 import type { PageMenu } from './app-window-script';
 import { MENU_GLOBAL } from './app-window-script';
+import { APP_WINDOW_SEED } from './launch-settings';
 import { CHANNEL_NAME } from './page-bridge-script';
 import { PageChannel } from './page-channel';
 import { setChannelOrigin } from './page-channel-origins';
@@ -234,6 +235,11 @@ export class ChromiumWindow implements DesktopWindow {
     return !this.destroyed && (await this.opened) === page;
   }
 
+  /** The empty document a new window starts with, or the engine's first window's address. */
+  static isBlank(url: string): boolean {
+    return url === 'about:blank' || url === APP_WINDOW_SEED;
+  }
+
   /** True while the page shows the app itself: relays go nowhere else. */
   static showsApp(page: PageTarget): boolean {
     try {
@@ -288,7 +294,8 @@ export class ChromiumWindow implements DesktopWindow {
     setChannelOrigin(page, () => this.channel.origin());
     this.keepMinimum = minimumSizeKeeper(page, this.options, this.host.log);
     page.onLoad(() => {
-      if (this.destroyed || this.restoring) return;
+      // A new window's own empty first document is no page the app loaded.
+      if (this.destroyed || this.restoring || ChromiumWindow.isBlank(page.url)) return;
       for (const listener of [...this.finishLoadListeners]) listener();
       if (this.shownOnce) return;
       this.shownOnce = true;
