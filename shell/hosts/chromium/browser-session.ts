@@ -38,6 +38,8 @@ export interface PagePlacement {
   height: number;
   left?: number;
   top?: number;
+  /** Shown until the window's first page has a title of its own. */
+  title?: string;
 }
 
 /** Names the engine has used over the years for reaching local and loopback addresses. */
@@ -184,10 +186,10 @@ export class BrowserSession {
   }
 
   private async openAppWindow(placement: PagePlacement): Promise<PageTarget> {
-    const spare = await this.takeSpare();
+    const spare = await this.takeSpare(placement.title);
     const page =
       spare ??
-      (await this.popUp()) ??
+      (await this.popUp(placement.title)) ??
       (this.options.headless ? undefined : await this.relaunchForWindow()) ??
       (await this.plainWindow(placement));
     const { width, height, left, top } = placement;
@@ -197,12 +199,15 @@ export class BrowserSession {
     return page;
   }
 
-  private async takeSpare(): Promise<PageTarget | undefined> {
+  private async takeSpare(title = ''): Promise<PageTarget | undefined> {
     const spare = this.spare;
     this.spare = undefined;
     if (!spare || spare.page.isClosed) return undefined;
     await spare.ready;
-    return spare.page.isClosed ? undefined : spare.page;
+    if (spare.page.isClosed) return undefined;
+    // Its address would stand as its title until the window's first page has one.
+    if (title) await spare.page.call((text) => void (document.title = text), title).catch(() => undefined);
+    return spare.page;
   }
 
   /** Waits for the first page that matches, and takes it as the app's. */
@@ -232,7 +237,7 @@ export class BrowserSession {
     });
   }
 
-  private async popUp(): Promise<PageTarget | undefined> {
+  private async popUp(title = ''): Promise<PageTarget | undefined> {
     const source = [...this.pages.values()].find(
       ({ page }) => this.owned.has(page.targetId) && !page.isClosed,
     )?.page;
@@ -247,7 +252,16 @@ export class BrowserSession {
           worldName: 'quillmesh-windows',
         });
         const answer = await source.send('Runtime.evaluate', {
-          expression: "window.open('about:blank', '_blank', 'popup') !== null",
+          expression: `(() => {
+            const opened = window.open('about:blank', '_blank', 'popup');
+            if (opened === null) return false;
+            try {
+              if (${JSON.stringify(title)}) opened.document.title = ${JSON.stringify(title)};
+            } catch {
+              // A window of another origin keeps the engine's name for it.
+            }
+            return true;
+          })()`,
           contextId: world.executionContextId,
           userGesture: true,
           returnByValue: true,

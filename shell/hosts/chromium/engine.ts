@@ -111,7 +111,7 @@ export class Engine {
   async openPage(options: WindowOptions): Promise<PageTarget> {
     const width = Math.max(options.width, options.minWidth);
     const height = Math.max(options.height, options.minHeight);
-    const page = await (await this.running()).openPage({ width, height });
+    const page = await (await this.running()).openPage({ width, height, title: options.title });
     await this.centre(page, width, height);
     return page;
   }
