@@ -19,7 +19,9 @@ describe('a flood, then "Session Terminated by admin", headful', () => {
     async (kind) => {
       const outcome = await bench.run(kind);
       process.stdout.write(`FLOOD ${kind}: sign-out after ${String(outcome.signOutMs)} ms\n`);
-      expect(outcome.handled).toBe(outcome.sent);
+      // Every frame of the flood handled, folded or not, and nothing else but the app's own answers.
+      expect(outcome.handled).toBeGreaterThanOrEqual(outcome.sent);
+      expect(outcome.handled).toBeLessThanOrEqual(outcome.sent + outcome.answered);
       expect(outcome.finalShownFirst).toBe(true);
       expect(outcome.signOutMs).toBeLessThanOrEqual(2000);
     },

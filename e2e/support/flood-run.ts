@@ -70,6 +70,12 @@ export interface FloodOutcome {
   sendRate: number;
   handledRate: number;
   handled: number;
+  /**
+   * Frames of the same kind the agent service wrote in answer to the app while the probe counted:
+   * the home screen asks for the tunnel's state again when the machine's connectivity flips, which a
+   * loaded machine's online probe may report during the flood.
+   */
+  answered: number;
   /** Milliseconds from the verdict to the first frame drawn with the login screen and its dialog. */
   signOutMs: number;
   /** Whether a drawn frame showed the flood's final state before the login screen. */
@@ -107,6 +113,7 @@ export async function startFloodBench(): Promise<FloodBench> {
       const page = await PageDevtools.open(app.endpoint, '/ui/index.html');
       try {
         await page.evaluate(probeScript(kind));
+        const probeAt = Date.now();
         const flood = await runFlood((text) => agent.sendRaw(text), floodPlan(kind, LISTED_IDS));
         const verdictAt = Date.now();
         agent.send('UNAUTHORIZED', undefined, { description: 'Session Terminated by admin' });
@@ -131,6 +138,9 @@ export async function startFloodBench(): Promise<FloodBench> {
           sendRate: (flood.sent - 1) / ((flood.lastAt - flood.firstAt) / 1000),
           handledRate: (seen.frames - 1) / ((seen.lastAt - seen.firstAt) / 1000),
           handled: seen.frames,
+          answered: agent.framesReceived.filter(
+            (frame) => frame.type === kind && frame.receivedAt >= probeAt && frame.receivedAt <= seen.loginAt,
+          ).length,
           signOutMs: seen.loginAt - verdictAt,
           finalShownFirst: !seen.loginBeforeFinal && seen.finalAt > 0 && seen.finalAt <= seen.loginAt,
         };

@@ -73,7 +73,7 @@ export async function resetList(ui: Page): Promise<void> {
 }
 
 /** Scrolls the virtualised list until the row of `name` is drawn, from the top down. */
-export async function revealRow(ui: Page, name: string): Promise<void> {
+export async function revealRow(ui: Page, name: string, timeoutMs = 10_000): Promise<void> {
   const scroll = (to: 'top' | 'down') =>
     ui
       .locator('[data-testid^="service-item-"]')
@@ -102,8 +102,12 @@ export async function revealRow(ui: Page, name: string): Promise<void> {
     ).catch(() => undefined);
     return true;
   };
-  // The virtual list may redraw a row while it is brought into view: then the walk starts again.
-  for (let pass = 0; pass < 2; pass += 1) {
+  // The virtual list may redraw a row while it is brought into view, and a list that has just come
+  // draws only the rows of its first guess at its height until it has measured itself: then the walk
+  // starts again, until the deadline.
+  const deadline = Date.now() + timeoutMs;
+  for (let pass = 0; pass < 2 || Date.now() < deadline; pass += 1) {
+    if (pass >= 2) await new Promise((resolve) => setTimeout(resolve, 250));
     await scrollAndRedraw('top');
     for (let step = 0; step < 40; step += 1) {
       if ((await row(ui, name).count()) > 0) {
@@ -117,7 +121,7 @@ export async function revealRow(ui: Page, name: string): Promise<void> {
       if (!(await scrollAndRedraw('down'))) break;
     }
   }
-  throw new Error(`No row named ${name} in the list`);
+  throw new Error(`No row named ${name} in the list; drawn: ${JSON.stringify(await rowNames(ui))}`);
 }
 
 /** The names of the application rows on screen, once at least `atLeast` are drawn. */
