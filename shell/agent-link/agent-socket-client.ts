@@ -8,6 +8,7 @@ import {
   type SocketMessageDirection,
 } from '../../protocol/agent';
 import type { BridgeHost, DesktopWindow } from '../hosts/port';
+import { onSend } from '../desktop/bridge-handlers';
 import { consoleLogger, type Logger } from '../desktop/logger';
 import { decodeFrameBytes, encodeFrame, FrameSplitter, MAX_FRAME_LENGTH } from './frame-codec';
 import { envelopePieces, envelopeText, type EnvelopeFields } from './relay-envelope';
@@ -113,7 +114,7 @@ export class AgentSocketClient {
   registerEventHandlers(bridge: BridgeHost | undefined = this.bridge): void {
     if (!bridge) throw new Error('registerEventHandlers needs a bridge');
     for (const [name, handler] of Object.entries(this.eventHandlers) as [ClientCommand, CommandHandler][]) {
-      bridge.on(name, (arg) => handler(name, arg));
+      onSend(bridge, this.log, name, (arg) => handler(name, arg));
     }
   }
 

@@ -4,6 +4,7 @@ import { toSnakeCaseKeys, toUnderscoreKeys } from '../../protocol/keys';
 import type { Workspace, WorkspaceLoginAnswer, WorkspacesReply } from '../../protocol/records';
 import type { BridgeHost } from '../hosts/port';
 import type { Logger } from '../desktop/logger';
+import { onInvoke } from '../desktop/bridge-handlers';
 import type { LocalRequestFn } from './local-request';
 import { redactSecrets } from '../../protocol/redact';
 
@@ -142,13 +143,9 @@ export function createShellLocalApi(options: ShellLocalApiOptions): ShellLocalAp
   };
 }
 
-function isRecord(value: unknown): value is Workspace {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** Answers the UI's local-API requests on the bridge. */
 export function registerLocalApiRequests(bridge: BridgeHost, api: ShellLocalApi, log: Logger): void {
-  bridge.handle('get-tunnel-status', async () => {
+  onInvoke(bridge, log, 'get-tunnel-status', async () => {
     try {
       return { tunnelStatus: await api.getTunnelStatus() };
     } catch (error) {
@@ -157,7 +154,7 @@ export function registerLocalApiRequests(bridge: BridgeHost, api: ShellLocalApi,
     }
   });
 
-  bridge.handle('check-skip-auto-connect', async () => {
+  onInvoke(bridge, log, 'check-skip-auto-connect', async () => {
     try {
       const isSkipAutoConnect = await api.checkSkipAutoConnect();
       log('info', 'Skip auto-connect status received from API:', isSkipAutoConnect);
@@ -168,7 +165,7 @@ export function registerLocalApiRequests(bridge: BridgeHost, api: ShellLocalApi,
     }
   });
 
-  bridge.handle('get-workspaces', async (): Promise<WorkspacesReply> => {
+  onInvoke(bridge, log, 'get-workspaces', async (): Promise<WorkspacesReply> => {
     try {
       const result = await api.getWorkspaces();
       log('info', 'Workspaces received from api:', redactSecrets(result));
@@ -179,23 +176,16 @@ export function registerLocalApiRequests(bridge: BridgeHost, api: ShellLocalApi,
     }
   });
 
-  bridge.handle('login-workspace', async (arg) => {
-    if (!isRecord(arg)) {
-      log(
-        'warn',
-        'Answering "login-workspace" request with an argument of the wrong shape with its neutral value',
-      );
-      return { response: null };
-    }
+  onInvoke(bridge, log, 'login-workspace', async (workspace) => {
     try {
-      return { response: await api.loginWorkspace(arg) };
+      return { response: await api.loginWorkspace(workspace) };
     } catch (error) {
       log('error', 'Error logging into workspace:', error);
       return { response: null };
     }
   });
 
-  bridge.handle('get-agent-download-url', async () => {
+  onInvoke(bridge, log, 'get-agent-download-url', async () => {
     try {
       const agentDownloadUrl = await api.getAgentDownloadUrl();
       log('info', 'Agent download URL received from API', agentDownloadUrl);

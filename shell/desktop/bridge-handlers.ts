@@ -31,9 +31,13 @@ export function onInvoke<K extends InvokeName>(
   const check = channel.arg as Check<ArgOf<K>>;
   bridge.handle(name, (arg, sender) => {
     if (!check(arg)) {
-      log('warn', `Answering "${name}" request with an argument of the wrong shape with its neutral value`);
       const neutral = channel.neutral;
-      if ('rejectWith' in neutral) return Promise.reject(new Error(neutral.rejectWith));
+      // A request that fails its answer logs the failure as its handler would.
+      if ('rejectWith' in neutral) {
+        log('error', `${neutral.rejectWith}:`, 'an argument of the wrong shape');
+        return Promise.reject(new Error(neutral.rejectWith));
+      }
+      log('warn', `Answering "${name}" request with an argument of the wrong shape with its neutral value`);
       return neutral.reply;
     }
     return handler(arg, sender);

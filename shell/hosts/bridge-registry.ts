@@ -1,6 +1,6 @@
 // The shell side of the bridge that every host shares: handlers keyed by channel, and the admission
 // rule — only channels of the table, and only from a page the host has vouched for.
-import { isRequestName } from '../../protocol/bridge';
+import { isRequestName, type InvokeName, type SendName } from '../../protocol/bridge';
 import type { Logger } from '../desktop/logger';
 import type { BridgeHost, BridgeSender } from './port';
 
@@ -13,13 +13,13 @@ export class BridgeRegistry implements BridgeHost {
 
   constructor(protected readonly log: Logger) {}
 
-  on(channel: string, listener: BridgeListener): void {
+  on<K extends SendName>(channel: K, listener: BridgeListener): void {
     const list = this.listeners.get(channel) ?? [];
     list.push(listener);
     this.listeners.set(channel, list);
   }
 
-  handle(channel: string, handler: BridgeHandler): void {
+  handle<K extends InvokeName>(channel: K, handler: BridgeHandler): void {
     if (this.handlers.has(channel))
       throw new Error(`Attempted to register a second handler for '${channel}'`);
     this.handlers.set(channel, handler);

@@ -1,5 +1,6 @@
 // The desktop toolkit port: everything the shell needs from a window toolkit, in the toolkit's own
 // terms. The shell's features use only this; each adapter (electron, chromium, memory) is thin.
+import type { InvokeName, SendName } from '../../protocol/bridge';
 
 export type Platform = 'win32' | 'darwin' | 'linux';
 
@@ -138,11 +139,15 @@ export interface BridgeSender {
   readonly windowId: number;
 }
 
+/**
+ * The shell's end of the bridge, by channel of the table. Arguments arrive unchecked: features register
+ * through `onSend` and `onInvoke`, which check them against the table first.
+ */
 export interface BridgeHost {
   /** Handles one-way messages of a channel. */
-  on(channel: string, listener: (arg: unknown, sender: BridgeSender) => void): void;
+  on<K extends SendName>(channel: K, listener: (arg: unknown, sender: BridgeSender) => void): void;
   /** Answers requests of a channel; a rejected promise reaches the page as a failed request. */
-  handle(channel: string, handler: (arg: unknown, sender: BridgeSender) => unknown): void;
+  handle<K extends InvokeName>(channel: K, handler: (arg: unknown, sender: BridgeSender) => unknown): void;
 }
 
 export interface StringEncryption {

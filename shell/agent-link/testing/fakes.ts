@@ -3,6 +3,7 @@
 import { createServer, type AddressInfo } from 'node:net';
 import type { RelayEnvelope } from '../../../protocol/agent';
 import { readRelayEnvelope } from '../../../protocol/relay-envelope-text';
+import type { InvokeName, SendName } from '../../../protocol/bridge';
 import type { BridgeHost, BridgeSender } from '../../hosts/port';
 import type { Logger, LogLevel } from '../../desktop/logger';
 import type { RelayWindow } from '../agent-socket-client';
@@ -37,10 +38,10 @@ export class PiecedFakeWindow extends FakeWindow {
 export class FakeBridge implements BridgeHost {
   readonly listeners = new Map<string, ((arg: unknown, sender: BridgeSender) => void)[]>();
   readonly handlers = new Map<string, (arg: unknown, sender: BridgeSender) => unknown>();
-  on(channel: string, listener: (arg: unknown, sender: BridgeSender) => void): void {
+  on<K extends SendName>(channel: K, listener: (arg: unknown, sender: BridgeSender) => void): void {
     this.listeners.set(channel, [...(this.listeners.get(channel) ?? []), listener]);
   }
-  handle(channel: string, handler: (arg: unknown, sender: BridgeSender) => unknown): void {
+  handle<K extends InvokeName>(channel: K, handler: (arg: unknown, sender: BridgeSender) => unknown): void {
     this.handlers.set(channel, handler);
   }
   emit(channel: string, arg?: unknown): void {

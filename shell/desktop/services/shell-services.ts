@@ -66,11 +66,9 @@ export function installShellServices(deps: ShellServicesDeps): void {
     }
   });
 
-  // Registered by hand: this request fails its answer (rather than answering a neutral value) and
-  // logs its own line, also for an argument that is not an address at all.
-  bridge.handle('fetch-image', async (address) => {
+  // This request fails its answer rather than answering a neutral value, and logs its own line.
+  onInvoke(bridge, log, 'fetch-image', async (address) => {
     try {
-      if (typeof address !== 'string') throw new TypeError('Error fetching image in main process');
       return await fetch(address);
     } catch (error) {
       log('error', 'Error fetching image in main process:', error instanceof Error ? error.message : error);
