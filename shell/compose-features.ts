@@ -39,6 +39,7 @@ export function createShellFeatures(options: FeatureOptions): ShellFeatures {
   const env = options.env ?? process.env;
   const catalogue = new MessageCatalogue();
   const agentLink = new AgentSocketClient({ log, bridge: toolkit.bridge });
+  agentLink.openConnection();
   const preferences = openPreferences({ dir: paths.getUserDataPath(), log });
   const localApi = createShellLocalApi({ request: createLocalRequest({ log }), log });
   const runner = createNodeCommandRunner();

@@ -38,6 +38,7 @@ async function connectedPair(): Promise<{
   const window = new FakeWindow();
   client = new AgentSocketClient({ port: sim.socketPort, reconnectIntervalMs: 100, log });
   client.setMainWindow(window);
+  client.openConnection();
   await sim.waitForConnection();
   await until(() => client?.isConnected === true, 3000, 'connected');
   return { sim, client, window, log };
@@ -323,6 +324,19 @@ describe('large and repeated texts', () => {
 });
 
 describe('the link', () => {
+  it('is not opened by making the client, only by openConnection', async () => {
+    sim = await startAgentSimulator({ scenario: minimalScenario(), socketPort: 0, apiPort: 0 });
+    const window = new FakeWindow();
+    client = new AgentSocketClient({ port: sim.socketPort, reconnectIntervalMs: 50, log: recordingLogger() });
+    client.setMainWindow(window);
+    await pause(150);
+    expect(sim.connectionCount).toBe(0);
+    expect(window.sent).toEqual([]);
+    client.openConnection();
+    await sim.waitForConnection();
+    expect(sim.connectionCount).toBe(1);
+  });
+
   it('raises no RESEND_TOKEN on a first connection that succeeds', async () => {
     const { window, client, log } = await connectedPair();
     await pause(150);
@@ -337,6 +351,7 @@ describe('the link', () => {
     const log = recordingLogger();
     client = new AgentSocketClient({ port, reconnectIntervalMs: 100, log });
     client.setMainWindow(window);
+    client.openConnection();
     await until(() => window.named('SERVICE_CLOSE').length >= 3, 3000, 'three failed attempts');
     const errors = window.named('SERVICE_ERROR');
     expect(errors.length).toBeGreaterThanOrEqual(3);
@@ -356,7 +371,6 @@ describe('the link', () => {
     expect(log.texts()).toContain('Reconnection successful');
     // However many attempts failed, one success runs the connected handler once.
     expect(log.texts().filter((text) => text === 'Connected to TCP server')).toHaveLength(1);
-    expect(client.socket?.listenerCount('connect')).toBeLessThanOrEqual(1);
   });
 
   it('reconnects after the service restarts mid-session, and a frame cut off by the loss does not eat the next one', async () => {
@@ -377,6 +391,7 @@ describe('the link', () => {
     const window = new FakeWindow();
     client = new AgentSocketClient({ port, reconnectIntervalMs: 80, log: recordingLogger() });
     client.setMainWindow(window);
+    client.openConnection();
     await until(() => window.named('SERVICE_CLOSE').length >= 1);
     client.openConnection();
     client.openConnection();

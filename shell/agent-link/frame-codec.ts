@@ -110,19 +110,20 @@ export class FrameSplitter {
   }
 }
 
-export type DecodedFrame =
-  | {
-      kind: 'message';
-      type: string;
-      /**
-       * The JSON text of the key-converted payload, as relayed; undefined when the frame has none or
-       * its description stands in for it.
-       */
-      payloadJson: string | undefined;
-      status?: boolean;
-      description?: string;
-    }
-  | { kind: 'invalid' };
+/** A frame that parsed and has a type: a message of the agent service. */
+export interface MessageFrame {
+  kind: 'message';
+  type: string;
+  /**
+   * The JSON text of the key-converted payload, as relayed; undefined when the frame has none or its
+   * description stands in for it.
+   */
+  payloadJson: string | undefined;
+  status?: boolean;
+  description?: string;
+}
+
+export type DecodedFrame = MessageFrame | { kind: 'invalid' };
 
 /**
  * The bytes of a standard base64 text: whole groups of four, "=" only as the last one or two
