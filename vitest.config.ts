@@ -1,10 +1,13 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { pageBridgeDefine } from './scripts/page-bundle.mjs';
 
 export default defineConfig({
   test: {
     projects: [
       {
+        // The shell's page bridge, bundled for the page as the build does it.
+        define: await pageBridgeDefine(),
         test: {
           name: 'node',
           environment: 'node',

@@ -3,7 +3,13 @@ import { readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 const SOURCE_FOLDERS = ['shell', 'ui', 'protocol', 'i18n', 'assets'];
-const SOURCE_FILES = ['package.json', 'package-lock.json', 'vite.config.ts', 'scripts/build.mjs'];
+const SOURCE_FILES = [
+  'package.json',
+  'package-lock.json',
+  'vite.config.ts',
+  'scripts/build.mjs',
+  'scripts/page-bundle.mjs',
+];
 const OUTPUTS = [
   'dist/shell/main.js',
   'dist/shell/electron-main.cjs',

@@ -1,6 +1,7 @@
 // Builds the UI bundle (dist/ui) and the shell (dist/shell) for both desktop hosts.
 import { writeFileSync } from 'node:fs';
 import { build } from 'esbuild';
+import { pageBridgeDefine } from './page-bundle.mjs';
 import { run, root } from './setup.mjs';
 
 // Always the production bundle: an inherited NODE_ENV (a test runner's "test", say) would otherwise give
@@ -15,6 +16,8 @@ const common = {
   sourcemap: true,
   logLevel: 'warning',
   packages: 'external',
+  // The Chromium host injects its page bridge, bundled for the page, as a text.
+  define: await pageBridgeDefine(),
 };
 const shell = await build({
   ...common,

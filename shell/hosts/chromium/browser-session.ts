@@ -10,7 +10,8 @@ import { PageTarget } from './devtools/page-target';
 import { channelOriginOf } from './page-channel-origins';
 import { APP_WINDOW_SEED, appWindowSwitches } from './launch-settings';
 import { appWindowScript, MENU_GLOBAL } from './app-window-script';
-import { BRIDGE_PATH, pageBridgeScript } from './page-bridge-script';
+import { BRIDGE_PATH } from './page-bridge-names';
+import { pageBridgeScript } from './page-bridge-script';
 import { handlePausedRequest, interceptPatterns, type PausedRequest } from './request-rules';
 
 export interface BrowserSessionOptions {

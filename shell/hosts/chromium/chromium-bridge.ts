@@ -2,7 +2,7 @@
 // page the toolkit has vouched for; values cross as JSON both ways.
 import { BridgeRegistry } from '../bridge-registry';
 import type { BridgeSender } from '../port';
-import type { InvokeAnswer } from './page-bridge-script';
+import type { InvokeAnswer } from './page-bridge-names';
 
 function asJson(value: unknown): unknown {
   return value === undefined ? undefined : JSON.parse(JSON.stringify(value));

@@ -8,7 +8,7 @@ import { minimumSizeKeeper } from './minimum-size';
 import type { PageMenu } from './app-window-script';
 import { MENU_GLOBAL } from './app-window-script';
 import { APP_WINDOW_SEED } from './launch-settings';
-import { CHANNEL_NAME } from './page-bridge-script';
+import { CHANNEL_NAME } from './page-bridge-names';
 import { PageChannel } from './page-channel';
 import { setChannelOrigin } from './page-channel-origins';
 import { DISPATCH_FUNCTION, PiecedText, RelayBatcher, wholeEntries } from './relay-batcher';

@@ -2,7 +2,8 @@
 // @vitest-environment-options {"url": "https://quillmesh.localhost/ui/index.html", "pretendToBeVisual": true}
 import { afterEach, describe, expect, it } from 'vitest';
 import { BRIDGE_GLOBAL } from '../../../protocol/bridge';
-import { CHANNEL_NAME, pageBridgeScript } from './page-bridge-script';
+import { CHANNEL_NAME } from './page-bridge-names';
+import { pageBridgeScript } from './page-bridge-script';
 
 interface FakeSocket {
   sent: string[];

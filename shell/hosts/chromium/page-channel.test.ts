@@ -2,9 +2,9 @@ import { request } from 'node:http';
 import { connect as rawConnect, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { APP_ORIGIN } from './app-origin';
-import { SHARED_PIECE_CHARS } from './page-bridge-script';
+import { PageChannel } from './page-channel';
+import { BATCH_END, BATCH_HANDLED } from './page-channel-format';
 import { PiecedText, type RelayEntry } from './relay-batcher';
-import { BATCH_END, BATCH_HANDLED, channelMessage, PageChannel, piecedMessage } from './page-channel';
 import { textFrameHead } from './websocket-frames';
 
 interface Attempt {
@@ -219,27 +219,5 @@ describe('the page channel', () => {
     socket.write(pageFrame('hello'));
     await waiting;
     expect(channel.open).toBe(false);
-  });
-
-  it('carries a long piece of the previous pieced relay once, and only right after it', () => {
-    const long = 'x'.repeat(SHARED_PIECE_CHARS);
-    const message = (pieced: { texts: string[] }) => pieced.texts.join('');
-    const first = piecedMessage('A', ['h1', long, 't1'], []);
-    expect(message(first)).toBe(`p\tA\n2,${String(long.length)},2\nh1${long}t1`);
-    const second = piecedMessage('B', ['h2', long, 't2'], first.kept);
-    expect(message(second)).toBe('p\tB\n2,=1,2\nh2t2');
-    // A piece sent by reference is not kept: a third relay of it carries it again.
-    expect(message(piecedMessage('C', ['h3', long], second.kept))).toBe(
-      `p\tC\n2,${String(long.length)}\nh3${long}`,
-    );
-  });
-
-  it.each([
-    [['S', 'text'], 't\tS\ntext'],
-    [['S', { a: [1] }], 'j\tS\n{"a":[1]}'],
-    [['S', undefined], 'u\tS\n'],
-    [['bad\tname', 'x'], undefined],
-  ] as const)('writes %j as %j', (entry, message) => {
-    expect(channelMessage([entry[0], entry[1]])).toBe(message);
   });
 });

@@ -9,15 +9,19 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import type { Logger } from '../../desktop/logger';
 import { APP_ORIGIN } from './app-origin';
-import { SHARED_PIECE_CHARS } from './page-bridge-script';
+import {
+  BATCH_END,
+  BATCH_HANDLED,
+  channelMessage,
+  fitsMessage,
+  piecedMessage,
+  type KeptPieces,
+} from './page-channel-format';
 import { RefusalTally } from './refusal-tally';
 import { PiecedText, type RelayEntry } from './relay-batcher';
 import { textFrameHead, upgradeAnswer } from './websocket-frames';
 
 const CLOSE_FRAME = Buffer.from([0x88, 0x00]);
-/** The end of a batch; the page answers it with `BATCH_HANDLED`. */
-export const BATCH_END = 'e\t\n';
-export const BATCH_HANDLED = 'a';
 /** A page that does not answer (gone, or busy for long) no longer holds the relays back. */
 const HANDLED_WAIT_MS = 2000;
 
@@ -54,45 +58,6 @@ export function clientFrames(
   return { frames, rest: bytes.subarray(at) };
 }
 
-/**
- * A pieced text as `p TAB channel LF spec LF pieces`: spec lists each piece as `=k` (piece k of the
- * previous message, when that was a pieced one) or its length (its characters follow, in order). Both
- * ends keep only the new long pieces of the last message, for the next one. The message comes as the
- * texts that make it up, written one after the other: a long payload is never copied into a whole.
- */
-export function piecedMessage(
-  channel: string,
-  pieces: readonly string[],
-  previous: readonly (string | undefined)[],
-): { texts: string[]; kept: (string | undefined)[] } {
-  const spec: string[] = [];
-  const fresh: string[] = [];
-  const kept: (string | undefined)[] = [];
-  for (const piece of pieces) {
-    const again = piece.length >= SHARED_PIECE_CHARS ? previous.indexOf(piece) : -1;
-    if (again >= 0) {
-      spec.push(`=${String(again)}`);
-      kept.push(undefined);
-    } else {
-      spec.push(String(piece.length));
-      fresh.push(piece);
-      kept.push(piece.length >= SHARED_PIECE_CHARS ? piece : undefined);
-    }
-  }
-  return { texts: [`p\t${channel}\n${spec.join(',')}\n`, ...fresh], kept };
-}
-
-/** A channel's name must not hold the message's separators. */
-const fitsMessage = (channel: string): boolean => !/[\t\n]/.test(channel);
-
-/** One relay as one message: `kind TAB channel LF body`, kind t (text), j (JSON) or u (nothing). */
-export function channelMessage([channel, payload]: RelayEntry): string | undefined {
-  if (!fitsMessage(channel)) return undefined;
-  if (typeof payload === 'string') return `t\t${channel}\n${payload}`;
-  if (payload === undefined) return `u\t${channel}\n`;
-  return `j\t${channel}\n${JSON.stringify(payload)}`;
-}
-
 function sameSecret(given: string, expected: string): boolean {
   const a = Buffer.from(given);
   const b = Buffer.from(expected);
@@ -127,7 +92,7 @@ export class PageChannel {
   private port = 0;
   private socket: Socket | undefined;
   /** The long new pieces of the last message on the current socket, as the page keeps them too. */
-  private lastPieces: readonly (string | undefined)[] = [];
+  private lastPieces: KeptPieces = [];
   private closed = false;
   /** Resolves the wait for the page's answer to the batch last sent. */
   private handled: (() => void) | undefined;

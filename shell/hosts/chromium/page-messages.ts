@@ -5,7 +5,7 @@ import { APP_ORIGIN } from './app-origin';
 import type { ChromiumBridge } from './chromium-bridge';
 import { ChromiumWindow } from './chromium-window';
 import type { PageTarget } from './devtools/page-target';
-import { ANSWER_NAME, type InvokeAnswer, type PageMessage } from './page-bridge-script';
+import { ANSWER_NAME, type InvokeAnswer, type PageMessage } from './page-bridge-names';
 import type { Logger } from '../../desktop/logger';
 import type { PageConsoleEntry } from '../port';
 import { pageConsoleEntry } from './page-console';

@@ -8,7 +8,7 @@ import { FoldingQueue, type Queued, type RelayCodec, type Rewrite } from '../../
 import type { Logger } from '../../desktop/logger';
 import { APP_ORIGIN } from './app-origin';
 import { MAX_PIPE_MESSAGE_BYTES } from './devtools/cdp-connection';
-import { DISPATCHER_NAME } from './page-bridge-script';
+import { DISPATCHER_NAME } from './page-bridge-names';
 
 /** Escaping can grow a JSON text by a fair part; batches stay at half the pipe's limit. */
 const MAX_BATCH_CHARS = Math.floor(MAX_PIPE_MESSAGE_BYTES / 2);

@@ -7,7 +7,7 @@ import { pageKindOf, pagePolicy, sourceOrigin } from '../page-policy';
 import type { CorsRule } from '../port';
 import { APP_ORIGIN, contentTypeOf, servedFileForUrl, type ServedRoots } from './app-origin';
 import { MAX_PIPE_MESSAGE_BYTES, type ProtocolParams } from './devtools/cdp-connection';
-import { BRIDGE_PATH } from './page-bridge-script';
+import { BRIDGE_PATH } from './page-bridge-names';
 
 export interface PausedRequest {
   requestId: string;
