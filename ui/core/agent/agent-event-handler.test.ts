@@ -532,6 +532,65 @@ describe('other messages', () => {
   });
 });
 
+describe('payload shapes', () => {
+  it.each<[string, unknown]>([
+    ['LOCATION', 'Berlin'],
+    ['USER_DATA', [{ email: 'a@b' }]],
+    ['NETWORK_DETAILS', 7],
+    ['TUNNEL_STATUS', [true]],
+    ['TROUBLESHOOT_STATUS', { status: 'yes' }],
+    ['TROUBLESHOOT_STATUS', { status: true, timeout: '5' }],
+    ['VERSION_INFO', { version: true }],
+    ['IMPORT_USER_CERT', 'Lab'],
+  ])('%s with %j changes nothing and says so', (eventName, payload) => {
+    const h = setUp({ platform: 'Windows' });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    h.store.dispatch(uiActions.openModal('TunnelStatusModal'));
+    const before = h.store.getState();
+    h.relay(eventName, { payload });
+    vi.advanceTimersByTime(60 * 60_000);
+    expect(h.store.getState()).toBe(before);
+    expect(h.raw.sent).toEqual([]);
+    expect(warn).toHaveBeenCalledWith(`${eventName}: ignored a payload of the wrong shape`);
+  });
+
+  it('takes a missing payload where the message may come without one', () => {
+    const h = setUp();
+    h.relay('NETWORK_DETAILS', { payload: { appDataDir: '/data' } });
+    h.relay('NETWORK_DETAILS');
+    expect(h.store.getState().network.networkDetails).toBeNull();
+    h.relay('TROUBLESHOOT_STATUS', { payload: { status: true } });
+    h.relay('TROUBLESHOOT_STATUS');
+    expect(h.ui().isTroubleShootingInProgress).toBe(false);
+    h.relay('VERSION_INFO', { payload: { version: 26 } });
+    expect(h.ui().isAppUpdateAvailable).toBe(true);
+    h.relay('VERSION_INFO');
+    expect(h.ui().isAppUpdateAvailable).toBe(false);
+  });
+});
+
+describe('stop', () => {
+  it('cancels every delayed action, the troubleshooting timer and a re-send still reading the session', async () => {
+    const h = setUp({ path: '/login' });
+    await h.session.setUserDataWithToken({ email: 'a@b', token: 'tok', environmentUrl: 'env' });
+    h.raw.sent.length = 0;
+    h.relay('AUTH_TOKEN_ACK');
+    h.relay('REFRESH_ACK');
+    h.relay('INTERNAL_SERVER_ERROR');
+    h.relay('TOGGLE_ON_ACK', { status: false, payload: 'failed' });
+    h.relay('TROUBLESHOOT_STATUS', { payload: { status: true, timeout: 1 } });
+    h.relay('RESEND_TOKEN', { payload: '' });
+    h.relay('UNAUTHORIZED', { description: 'session terminated' });
+    const before = h.store.getState();
+    h.handler.stop();
+    vi.advanceTimersByTime(60 * 60_000);
+    await flushPromises(20);
+    expect(h.store.getState()).toBe(before);
+    expect(h.raw.sent).toEqual([]);
+    expect(h.storage.getItem(StorageKeys.startTunnelOnLaunch)).toBeNull();
+  });
+});
+
 describe('version comparison', () => {
   it.each([
     ['25.7.0.34', true],
