@@ -1,7 +1,7 @@
 // The shell's one link to the agent service, put together: the connection frames commands out and
 // decodes frames in, the relay hands every message and link event to the main window, and the UI's
 // agent commands come in from the bridge. Nothing happens until `openConnection` is called.
-import type { ClientCommand, SocketMessageDirection } from '../../protocol/agent';
+import type { ClientCommand } from '../../protocol/agent';
 import { onSend } from '../desktop/bridge-handlers';
 import { consoleLogger, type Logger } from '../desktop/logger';
 import type { BridgeHost } from '../hosts/port';
@@ -92,15 +92,8 @@ export class AgentSocketClient {
     this.connection.receive(chunk);
   }
 
-  sendToRenderer(
-    eventName: string,
-    payload?: unknown,
-    status?: boolean,
-    description?: string,
-    messageName?: string,
-    messageType?: SocketMessageDirection,
-  ): void {
-    this.relay.send(eventName, payload, status, description, messageName, messageType);
+  sendToRenderer(...envelope: Parameters<AgentRelay['send']>): void {
+    this.relay.send(...envelope);
   }
 
   /** Ends the link for good; the shell never calls it, tests and tools do. */

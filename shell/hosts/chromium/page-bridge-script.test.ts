@@ -4,11 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { BRIDGE_GLOBAL } from '../../../protocol/bridge';
 import { CHANNEL_NAME } from './page-bridge-names';
 import { pageBridgeScript } from './page-bridge-script';
-
-interface FakeSocket {
-  sent: string[];
-  onmessage?: (event: { data: string }) => void;
-}
+import { fakePageSockets, type FakeSocket } from './page/testing/fake-page-sockets';
 
 interface Page {
   document: { visibilityState: string };
@@ -23,19 +19,9 @@ function bridgePage() {
   // The test's own document stands in for the engine's page; its globals are reached by name.
   const page = globalThis as unknown as Page;
   const frames: (() => void)[] = [];
-  const sockets: FakeSocket[] = [];
+  const sockets = fakePageSockets();
   page.fetch = () => Promise.resolve({});
   page.requestAnimationFrame = (run: () => void) => frames.push(run);
-  page.WebSocket = class {
-    sent: string[] = [];
-    onmessage?: (event: { data: string }) => void;
-    constructor() {
-      sockets.push(this);
-    }
-    send(text: string) {
-      this.sent.push(text);
-    }
-  };
   new Function(pageBridgeScript())();
   (page[CHANNEL_NAME] as (address: string) => void)('ws://127.0.0.1:1/');
   const socket = sockets[0] as FakeSocket;

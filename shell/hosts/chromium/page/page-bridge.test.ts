@@ -5,6 +5,7 @@ import type { UiBridge } from '../../../../protocol/bridge';
 import { ANSWER_NAME, BRIDGE_PATH, CHANNEL_NAME, type PageMessage } from '../page-bridge-names';
 import { SHARED_PIECE_CHARS, piecedMessage } from '../page-channel-format';
 import { installPageBridge } from './page-bridge';
+import { fakePageSockets } from './testing/fake-page-sockets';
 
 const ORIGIN = 'https://quillmesh.localhost';
 const GLOBAL = 'testBridge';
@@ -13,20 +14,10 @@ const page = globalThis as unknown as Page;
 
 /** What the page posted to the shell, batch by batch. */
 const posts: PageMessage[][] = [];
-const sockets: { onmessage?: (event: { data: string }) => void; sent: string[] }[] = [];
+const sockets = fakePageSockets();
 page.fetch = (path: string, init: { body: string }) => {
   if (path === BRIDGE_PATH) posts.push(JSON.parse(init.body) as PageMessage[]);
   return Promise.resolve({});
-};
-page.WebSocket = class {
-  sent: string[] = [];
-  onmessage?: (event: { data: string }) => void;
-  constructor() {
-    sockets.push(this);
-  }
-  send(text: string) {
-    this.sent.push(text);
-  }
 };
 
 // A page of another origin gets nothing; the app's page gets the bridge. Both run in this one document.
