@@ -28,10 +28,6 @@ export interface PageBridgeConfig {
   global: string;
   /** Relays that end or change the session: applied without waiting for a frame. */
   urgent: string[];
+  /** Console arguments whose JSON text is longer than this are summarised in the page. */
+  summaryThreshold: number;
 }
-
-/** Installs the page's console capture; `host` sends one bridge message. */
-export type ConsoleCapture = (
-  host: (message: PageMessage) => void,
-  originalError: typeof console.error,
-) => void;

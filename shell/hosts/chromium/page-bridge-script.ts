@@ -1,10 +1,11 @@
 // The page side of the bridge as the shell injects it: the bundle the build makes of page/ (typed,
-// linted and tested like the rest of the shell), started with the shell's settings.
+// linted and tested like the rest of the shell), started with the shell's settings and the log's own
+// summary of large values, which is self-contained so that it can run in the page as its source.
 import { BRIDGE_GLOBAL } from '../../../protocol/bridge';
+import { summariseLarge, SUMMARY_THRESHOLD_BYTES } from '../../desktop/logging/log-format';
 import { URGENT_RELAYS } from '../../../protocol/relay-folding';
 import { APP_ORIGIN } from './app-origin';
 import type { PageBridgeConfig } from './page-bridge-names';
-import { consoleCaptureSource } from './page-console';
 
 /**
  * The bundle's text, put in by the build (and by the unit tests' configuration); a run from the
@@ -22,9 +23,14 @@ export function pageBridgeBundle(): string {
 }
 
 export function pageBridgeScript(): string {
-  const config: PageBridgeConfig = { origin: APP_ORIGIN, global: BRIDGE_GLOBAL, urgent: [...URGENT_RELAYS] };
+  const config: PageBridgeConfig = {
+    origin: APP_ORIGIN,
+    global: BRIDGE_GLOBAL,
+    urgent: [...URGENT_RELAYS],
+    summaryThreshold: SUMMARY_THRESHOLD_BYTES,
+  };
   return `(() => {
 ${pageBridgeBundle()}
-${PAGE_BUNDLE_GLOBAL}.installPageBridge(${JSON.stringify(config)}, ${consoleCaptureSource()});
+${PAGE_BUNDLE_GLOBAL}.installPageBridge(${JSON.stringify(config)}, ${summariseLarge.toString()});
 })();`;
 }

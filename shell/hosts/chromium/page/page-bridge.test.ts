@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UiBridge } from '../../../../protocol/bridge';
 import { ANSWER_NAME, BRIDGE_PATH, CHANNEL_NAME, type PageMessage } from '../page-bridge-names';
 import { SHARED_PIECE_CHARS, piecedMessage } from '../page-channel-format';
+import { pageConsoleEntry } from '../page-console';
 import { installPageBridge } from './page-bridge';
 import { fakePageSockets } from './testing/fake-page-sockets';
 
@@ -21,9 +22,17 @@ page.fetch = (path: string, init: { body: string }) => {
 };
 
 // A page of another origin gets nothing; the app's page gets the bridge. Both run in this one document.
-installPageBridge({ origin: 'https://elsewhere.example', global: 'foreign', urgent: [] }, () => undefined);
+// Long texts are cut down; records and errors pass whole, so their encoding shows.
+const summarise = (value: unknown) => (typeof value === 'string' ? { summarised: value.length } : value);
+installPageBridge(
+  { origin: 'https://elsewhere.example', global: 'foreign', urgent: [], summaryThreshold: 64 },
+  summarise,
+);
 const foreignGlobals = ['foreign', ANSWER_NAME, CHANNEL_NAME].filter((name) => name in page);
-installPageBridge({ origin: ORIGIN, global: GLOBAL, urgent: ['UNAUTHORIZED'] }, () => undefined);
+installPageBridge(
+  { origin: ORIGIN, global: GLOBAL, urgent: ['UNAUTHORIZED'], summaryThreshold: 64 },
+  summarise,
+);
 const bridge = page[GLOBAL] as UiBridge;
 const answer = (id: number, value: unknown) =>
   (page[ANSWER_NAME] as (id: number, a: unknown) => void)(id, value);
@@ -138,5 +147,21 @@ describe('the bridge in the app page', () => {
       { kind: 'new-window', url: `${ORIGIN}/other` },
       { kind: 'new-window', url: 'https://portal.example/login' },
     ]);
+  });
+
+  it('sends console lines the shell reads back: small values whole, large ones summarised, cycles and errors kept', async () => {
+    const cyclic: Record<string, unknown> = { name: 'list' };
+    cyclic.self = cyclic;
+    const error = new TypeError('bad');
+    console.warn('short', 3, cyclic, error, 'x'.repeat(64));
+    await settled();
+    const [message] = sent();
+    expect(message).toMatchObject({ kind: 'console', level: 'warn' });
+    const entry = pageConsoleEntry(message as { level?: unknown; args?: unknown });
+    expect(entry?.args.slice(0, 2)).toEqual(['short', 3]);
+    const [, , record, thrown, long] = entry?.args ?? [];
+    expect((record as Record<string, unknown>).self).toBe(record);
+    expect(thrown).toMatchObject({ name: 'TypeError', message: 'bad' });
+    expect(long).toEqual({ summarised: 64 });
   });
 });

@@ -8,10 +8,10 @@ import {
   ANSWER_NAME,
   CHANNEL_NAME,
   DISPATCHER_NAME,
-  type ConsoleCapture,
   type InvokeAnswer,
   type PageBridgeConfig,
 } from '../page-bridge-names';
+import { captureConsole, type Summarise } from './console-capture';
 import { FramePacing } from './frame-pacing';
 import { Listeners } from './listeners';
 import { createOutbox } from './outbox';
@@ -23,7 +23,8 @@ function defineGlobal(name: string, value: unknown): void {
   Object.defineProperty(window, name, { value });
 }
 
-export function installPageBridge(config: PageBridgeConfig, captureConsole: ConsoleCapture): void {
+/** `summarise` is the shell's own, so that the page cuts a large value down as the log would. */
+export function installPageBridge(config: PageBridgeConfig, summarise: Summarise): void {
   if (window.top !== window || location.origin !== config.origin) return;
   const originalError = console.error;
   const host = createOutbox(window.fetch.bind(window), originalError);
@@ -35,7 +36,7 @@ export function installPageBridge(config: PageBridgeConfig, captureConsole: Cons
     waiting.delete(id);
     settle?.(answer);
   });
-  captureConsole(host, originalError);
+  captureConsole(host, originalError, summarise, config.summaryThreshold);
 
   const listeners = new Listeners();
   const send = (channel: string, arg?: unknown): void => {
