@@ -20,6 +20,7 @@ import type { AppStore } from '../store/store';
 import { uiActions } from '../store/ui-slice';
 import type { AgentEventSteps, TroubleshootStatus } from './agent-event-steps';
 import type { DelayedActions } from './delayed-actions';
+import type { SignOutEvent } from './sign-out-rules';
 import { logSocketMessage } from './socket-logger';
 
 export const REFRESH_ACK_MS = 2_000;
@@ -59,10 +60,11 @@ const isTroubleshootStatus = oneOf(
   isNothing,
   recordOf<TroubleshootStatus>({ status: optional(isBoolean), timeout: optional(isNumber) }),
 );
+// Some agents send the version as a number; the report reads either.
 const isVersionInfo = oneOf(
   isNothing,
   recordOf<AppVersionInfo>({ version: optional(oneOf(isString, isNumber)) }),
-) as Check<AppVersionInfo | null | undefined>;
+);
 const isTunnelStatus = recordOf<{ tunnelUp?: unknown }>({});
 
 export function agentEventTable(
@@ -70,19 +72,12 @@ export function agentEventTable(
   { dispatch }: Pick<AppStore, 'dispatch'>,
   timers: DelayedActions,
 ): EventTable {
-  const signOut = acts((envelope) =>
-    steps.handleLogout(
-      envelope.eventName as Parameters<AgentEventSteps['handleLogout']>[0],
-      typeof envelope.description === 'string' ? envelope.description : undefined,
-    ),
-  );
-  const toggled = acts((envelope) =>
-    steps.handleTunnelToggle(
-      envelope.eventName as 'TOGGLE_ON_ACK' | 'TOGGLE_OFF_ACK',
-      envelope.status,
-      envelope.payload,
-    ),
-  );
+  const signOut = (event: SignOutEvent): EventEntry =>
+    acts((envelope) =>
+      steps.handleLogout(event, typeof envelope.description === 'string' ? envelope.description : undefined),
+    );
+  const toggled = (event: 'TOGGLE_ON_ACK' | 'TOGGLE_OFF_ACK'): EventEntry =>
+    acts((envelope) => steps.handleTunnelToggle(event, envelope.status, envelope.payload));
   const flag = (action: () => Parameters<typeof dispatch>[0]): EventEntry => acts(() => dispatch(action()));
 
   return {
@@ -93,11 +88,11 @@ export function agentEventTable(
         dispatch(appActions.resetServicesLoading());
       }),
     ),
-    FORBIDDEN: signOut,
-    LOGOUT_ACK: signOut,
-    UNAUTHORIZED: signOut,
-    POSTURE_INVALID: signOut,
-    REGISTER_FAILED: signOut,
+    FORBIDDEN: signOut('FORBIDDEN'),
+    LOGOUT_ACK: signOut('LOGOUT_ACK'),
+    UNAUTHORIZED: signOut('UNAUTHORIZED'),
+    POSTURE_INVALID: signOut('POSTURE_INVALID'),
+    REGISTER_FAILED: signOut('REGISTER_FAILED'),
     INTERNAL_SERVER_ERROR: acts(() => {
       dispatch(uiActions.setIsTroubleShootingInProgress(false));
       dispatch(authActions.setServerError());
@@ -111,8 +106,8 @@ export function agentEventTable(
     UPDATE_PEER_SERVICES_CONNECTIVITY: acts((envelope) =>
       dispatch(updateServices({ incomingServices: steps.serviceList(envelope), isFullUpdate: false })),
     ),
-    TOGGLE_ON_ACK: toggled,
-    TOGGLE_OFF_ACK: toggled,
+    TOGGLE_ON_ACK: toggled('TOGGLE_ON_ACK'),
+    TOGGLE_OFF_ACK: toggled('TOGGLE_OFF_ACK'),
     TUNNEL_STATUS: reads(oneOf(isNothing, isTunnelStatus), (status) => {
       if (status) steps.handleTunnelStatus(status);
     }),
