@@ -60,7 +60,7 @@ const isTroubleshootStatus = oneOf(
   isNothing,
   recordOf<TroubleshootStatus>({ status: optional(isBoolean), timeout: optional(isNumber) }),
 );
-// Some agents send the version as a number; the report reads either.
+// A version given as a number is read as its text.
 const isVersionInfo = oneOf(
   isNothing,
   recordOf<AppVersionInfo>({ version: optional(oneOf(isString, isNumber)) }),
