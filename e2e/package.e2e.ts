@@ -120,7 +120,7 @@ describe('the Linux package', () => {
     packages = path.join(source, 'dist', 'packages');
     const arch = sh('dpkg', ['--print-architecture']).out.trim();
     deb = path.join(packages, `quillmesh_${version}_${arch}.deb`);
-    rpm = path.join(packages, `quillmesh-${version}-1.${arch === 'amd64' ? 'x86_64' : arch}.rpm`);
+    rpm = path.join(packages, readdirSync(packages).find((file) => file.endsWith('.rpm')) ?? 'none.rpm');
     tarball = path.join(packages, `quillmesh-${version}-${arch}.tar.gz`);
   }, 300000);
 
@@ -158,9 +158,13 @@ describe('the Linux package', () => {
     );
     if (!hasRpmbuild) return;
     const rpmFiles = new Set(listing(sh('rpm', ['-qpl', rpm]).out).map((file) => file.replace(/^\//, '')));
-    const debRegularFiles = debFiles.filter(
-      (file) => !debianOnly(file) && /\.[\w]+$|\/quillmesh$|\/node$|\/copyright$|\/LICENSE$/.test(file),
-    );
+    // Every regular file of the .deb (dpkg-deb -c marks them "-"), and nothing the .deb does not hold.
+    const debRegularFiles = sh('dpkg-deb', ['-c', deb])
+      .out.split('\n')
+      .filter((line) => line.startsWith('-'))
+      .map((line) => line.slice(line.indexOf('./') + 2))
+      .filter((file) => !debianOnly(file));
+    expect(debRegularFiles.length).toBeGreaterThan(100);
     for (const file of debRegularFiles) expect(rpmFiles.has(file), file).toBe(true);
     for (const file of rpmFiles) expect(debFiles.includes(file), file).toBe(true);
   });
