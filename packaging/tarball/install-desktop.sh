@@ -15,7 +15,7 @@ case "$launcher" in
 esac
 
 mkdir -p "$data/applications"
-sed -e "s|^Exec=.*|Exec=\"$launcher\" %u|" -e "s|^TryExec=.*||" \
+sed -e "s|^Exec=.*|Exec=\"$launcher\" %u|" \
   "$here/share/applications/quillmesh.desktop" >"$data/applications/quillmesh.desktop"
 for icon in "$here"/share/icons/hicolor/*/apps/quillmesh.*; do
   size=$(basename "$(dirname "$(dirname "$icon")")")
