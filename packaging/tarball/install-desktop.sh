@@ -15,7 +15,9 @@ case "$launcher" in
 esac
 
 mkdir -p "$data/applications"
-sed -e "s|^Exec=.*|Exec=\"$launcher\" %u|" \
+# "&" and "|" mean something to sed's replacement; the path keeps them as they are.
+replacement=$(printf '%s' "$launcher" | sed 's/[&|]/\\&/g')
+sed -e "s|^Exec=.*|Exec=\"$replacement\" %u|" \
   "$here/share/applications/quillmesh.desktop" >"$data/applications/quillmesh.desktop"
 for icon in "$here"/share/icons/hicolor/*/apps/quillmesh.*; do
   size=$(basename "$(dirname "$(dirname "$icon")")")
