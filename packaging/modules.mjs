@@ -171,6 +171,7 @@ export function licenceBody(text) {
     .split('\n')
     .filter((line) => noticeHolders(line).length === 0)
     .join('\n')
+    .replace(/\n[ \t]*(?:\n[ \t]*)+\n/g, '\n\n')
     .replace(/^\s*\n/, '');
 }
 

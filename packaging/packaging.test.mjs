@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { attributionOf, combinedLicence, filesParagraphs, patternMatches } from './copyright.mjs';
 import { copyrightText } from './debian-files.mjs';
 import { glibcFloor, libraryDepends } from './depends.mjs';
-import { copyrightHolders, licenceFromText, licenceName, runtimeImports } from './modules.mjs';
+import { copyrightHolders, licenceBody, licenceFromText, licenceName, runtimeImports } from './modules.mjs';
 import { packageDirOf, traceModules } from './module-trace.mjs';
 import { uiBundleInputs } from './ui-inputs.mjs';
 
@@ -121,6 +121,12 @@ describe('what a package says about its licence', () => {
       '2012 Kuba Niegowski',
       '2022 The Noto Project Authors',
     ]);
+  });
+
+  it('keeps a licence text without its notices, which the Copyright fields carry', () => {
+    expect(licenceBody('The MIT License\n\nCopyright (c) 2011 X\n\nPermission is hereby granted.\n')).toBe(
+      'The MIT License\n\nPermission is hereby granted.\n',
+    );
   });
 
   it('falls back to the README, then the author, and never makes a holder up', () => {
