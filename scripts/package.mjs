@@ -202,8 +202,8 @@ function attributions(shipped, parts) {
       files.set(name, described[0][0]);
       continue;
     }
-    const app = parts.get('app');
-    const members = [...(owners.has(null) ? [app] : []), ...described.map(([, part]) => part)];
+    const own = parts.get('app');
+    const members = [...(owners.has(null) ? [own] : []), ...described.map(([, part]) => part)];
     parts.set(`mixed:${file}`, {
       holders: [...new Set(members.flatMap((part) => part.holders))],
       licence: combinedLicence(members.map((part) => part.licence)),
@@ -254,10 +254,13 @@ function writeCopyright(shipped) {
     ['proprietary', `Copyright ${when.getUTCFullYear()} Norvane. All rights reserved.`],
     ['Node.js', runtimeLicence()],
   ]);
-  for (const part of [...parts.values(), ...[...shipped.values()].map(({ description }) => description)]) {
-    for (const [name, body] of part.description?.bodies ?? part.bodies ?? [])
-      if (!licences.has(name)) licences.set(name, body);
-  }
+  // Each licence's text as the first package that names it ships it.
+  const descriptions = [
+    ...[...shipped.values()].map(({ description }) => description),
+    ...[...parts.values()].map((part) => part.description).filter(Boolean),
+  ];
+  for (const { bodies } of descriptions)
+    for (const [name, body] of bodies) if (!licences.has(name)) licences.set(name, body);
   const doc = path.join(stage, 'usr/share/doc', PACKAGE_NAME);
   mkdirSync(doc, { recursive: true });
   writeFileSync(path.join(doc, 'copyright'), copyrightText({ paragraphs, parts, licences }));
