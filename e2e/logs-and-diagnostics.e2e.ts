@@ -2,6 +2,7 @@ import { execFileSync, spawn } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { APP_VERSION } from '../shell/desktop/startup/constants';
 import type { AgentSimulator } from '../tools/agent-simulator/simulator';
 import { launchApp, repoRoot, TestHome, waitFor, type RunningApp } from './harness';
 import { demoScenario, startAgent } from './support/agent';
@@ -120,7 +121,7 @@ describe('log files and the diagnostics bundle', () => {
       execFileSync('unzip', ['-p', fromSettings, 'report.json'], { encoding: 'utf8' }),
     );
     expect(report).toMatchObject({
-      app: { name: 'Quillmesh', version: '25.7.0.33', platform: 'linux', toolkit: 'chromium' },
+      app: { name: 'Quillmesh', version: APP_VERSION, platform: 'linux', toolkit: 'chromium' },
       connectivity: { isConnected: true },
       agent: { socket: { answers: true }, localApi: { answers: true } },
       desktopServices: { tray: false, notifications: false, keyring: false, fileChooser: true },

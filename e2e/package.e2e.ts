@@ -1,10 +1,24 @@
-// The Linux package as a user gets it: built from a clean tree, checked by lintian, installed (for
+// The Linux package as a user gets it: built from a clean copy of the tree whose package.json carries
+// the next version, checked by lintian, desktop-file-validate, appstreamcli and rpmlint, installed (for
 // real as root in CI, else unpacked into a scratch root), started from its launcher under Xvfb, signed
-// in through the desktop's own URL handler, and removed again without a trace under /usr.
+// in through the desktop's own URL handler, and removed again without a trace under /usr; and its
+// tarball unpacked into a folder of its own and started from there.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  realpathSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { strFromU8, unzipSync } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AgentSimulator } from '../tools/agent-simulator/simulator';
 import { launchApp, repoRoot, TestHome, waitFor, type RunningApp } from './harness';
@@ -15,9 +29,11 @@ import { grantPermission, PORTAL_QUERY, portalOpenings } from './support/sign-in
 import { waitForRoute } from './support/ui';
 
 const installForReal = process.getuid?.() === 0 && Boolean(process.env.CI);
-const packages = path.join(repoRoot, 'dist', 'packages');
-const version = (JSON.parse(readFileSync(path.join(repoRoot, 'package.json'), 'utf8')) as { version: string })
-  .version;
+const manifest = JSON.parse(readFileSync(path.join(repoRoot, 'package.json'), 'utf8')) as { version: string };
+// The next release: the installed app must report it wherever it shows or compares a version.
+const version = manifest.version.replace(/\d+$/, (last) => String(Number(last) + 1));
+const hasRpmbuild = spawnSync('sh', ['-c', 'command -v rpmbuild']).status === 0;
+const hasAppstream = spawnSync('sh', ['-c', 'command -v appstreamcli']).status === 0;
 
 function sh(command: string, args: string[], options: { cwd?: string } = {}) {
   const result = spawnSync(command, args, {
@@ -35,6 +51,41 @@ const iconCached = () => {
   return existsSync(cache) && readFileSync(cache).includes('quillmesh');
 };
 
+/** The tree as it is in git (and not yet committed), package.json at `version`, the modules linked. */
+function bumpedCopy(): string {
+  const copy = mkdtempSync(path.join(tmpdir(), 'quillmesh-source-'));
+  const listed = sh('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard']).out;
+  for (const file of listed.split('\0').filter((name) => name !== '' && !name.startsWith('docs/'))) {
+    if (!existsSync(path.join(repoRoot, file))) continue;
+    mkdirSync(path.dirname(path.join(copy, file)), { recursive: true });
+    copyFileSync(path.join(repoRoot, file), path.join(copy, file));
+  }
+  writeFileSync(
+    path.join(copy, 'package.json'),
+    `${JSON.stringify({ ...JSON.parse(readFileSync(path.join(copy, 'package.json'), 'utf8')), version }, null, 2)}\n`,
+  );
+  symlinkSync(realpathSync(path.join(repoRoot, 'node_modules')), path.join(copy, 'node_modules'));
+  return copy;
+}
+
+const listing = (text: string) =>
+  text
+    .split('\n')
+    .map((line) => line.replace(/^\.\//, '').replace(/\/$/, ''))
+    .filter((line) => line !== '' && line !== '.')
+    .sort();
+
+/** The default handlers mimeapps.list names for qmlink links. */
+function qmlinkDefaults(configHome: string): string[] {
+  const list = path.join(configHome, 'mimeapps.list');
+  if (!existsSync(list)) return [];
+  return readFileSync(list, 'utf8')
+    .split('\n')
+    .filter((line) => line.startsWith('x-scheme-handler/qmlink='))
+    .flatMap((line) => line.slice(line.indexOf('=') + 1).split(';'))
+    .filter(Boolean);
+}
+
 /** Every path under /usr that bears the package's name. */
 const leftUnderUsr = () =>
   sh('find', ['/usr', '-path', '*quillmesh*']).out.split('\n').filter(Boolean).sort();
@@ -42,7 +93,10 @@ const leftUnderUsr = () =>
 describe('the Linux package', () => {
   // "/" when installed for real, else the scratch root the package is unpacked into.
   let installRoot = '/';
+  let source = '';
+  let packages = '';
   let deb = '';
+  let rpm = '';
   let tarball = '';
   let packageOutput = '';
   const home = new TestHome();
@@ -53,13 +107,22 @@ describe('the Linux package', () => {
 
   beforeAll(() => {
     if (installForReal) sh('apt-get', ['purge', '-y', 'quillmesh']);
-    const built = sh('node', ['scripts/package.mjs']);
-    packageOutput = built.out;
-    if (built.status !== 0) throw new Error(`npm run package failed:\n${built.out}`);
+    source = bumpedCopy();
+    const epoch = sh('git', ['log', '-1', '--format=%ct']).out.trim();
+    const built = spawnSync('node', ['scripts/package.mjs'], {
+      cwd: source,
+      encoding: 'utf8',
+      env: { ...process.env, SOURCE_DATE_EPOCH: epoch },
+      maxBuffer: 64 * 1024 * 1024,
+    });
+    packageOutput = `${built.stdout}${built.stderr}`;
+    if (built.status !== 0) throw new Error(`npm run package failed:\n${packageOutput}`);
+    packages = path.join(source, 'dist', 'packages');
     const arch = sh('dpkg', ['--print-architecture']).out.trim();
     deb = path.join(packages, `quillmesh_${version}_${arch}.deb`);
-    tarball = path.join(packages, `quillmesh_${version}_${arch}.tar.gz`);
-  }, 240000);
+    rpm = path.join(packages, readdirSync(packages).find((file) => file.endsWith('.rpm')) ?? 'none.rpm');
+    tarball = path.join(packages, `quillmesh-${version}-${arch}.tar.gz`);
+  }, 300000);
 
   afterAll(async () => {
     await app?.stop();
@@ -68,29 +131,67 @@ describe('the Linux package', () => {
     home.remove();
     if (installForReal) sh('apt-get', ['purge', '-y', 'quillmesh']);
     else if (installRoot !== '/') rmSync(installRoot, { recursive: true, force: true });
+    if (source) rmSync(source, { recursive: true, force: true });
   });
 
-  it('builds the package and its tarball of one tree, and says what its size is made of', () => {
+  it('builds the package, its tarball and its .rpm of one tree, and says what its size is made of', () => {
     expect(existsSync(deb)).toBe(true);
     expect(packageOutput).toMatch(/quillmesh_[^ ]+\.deb: \d+(\.\d)? [KM]B/);
     expect(packageOutput).toMatch(/Node\.js runtime/);
-    const debFiles = sh('sh', ['-c', `dpkg-deb --fsys-tarfile '${deb}' | tar -t`]).out;
-    const tarFiles = sh('tar', ['-tzf', tarball]).out;
-    const normalise = (list: string) =>
-      list
-        .split('\n')
-        .map((line) => line.replace(/^\.\//, '').replace(/\/$/, ''))
-        .filter((line) => line !== '' && line !== '.')
-        .sort();
-    expect(normalise(debFiles)).toContain('usr/bin/quillmesh');
-    expect(normalise(tarFiles)).toEqual(normalise(debFiles));
+    expect(packageOutput).toMatch(/node modules \(\d+ packages: the files the shell loads/);
+    const debFiles = listing(sh('sh', ['-c', `dpkg-deb --fsys-tarfile '${deb}' | tar -t`]).out);
+    expect(debFiles).toContain('usr/bin/quillmesh');
+    // What only Debian reads stays out of the others.
+    const debianOnly = (file: string) =>
+      file.startsWith('usr/share/lintian') || file === 'usr/share/doc/quillmesh/changelog.gz';
+    const top = `quillmesh-${version}`;
+    const tarFiles = listing(sh('tar', ['-tzf', tarball]).out);
+    const ownOfTarball = [
+      top,
+      ...['INSTALL', 'install-desktop.sh', 'uninstall-desktop.sh'].map((f) => `${top}/${f}`),
+    ];
+    expect(tarFiles.filter((file) => !ownOfTarball.includes(file)).sort()).toEqual(
+      debFiles
+        .filter((file) => file !== 'usr' && !debianOnly(file))
+        .map((file) => file.replace(/^usr\//, `${top}/`))
+        .sort(),
+    );
+    if (!hasRpmbuild) return;
+    const rpmFiles = new Set(listing(sh('rpm', ['-qpl', rpm]).out).map((file) => file.replace(/^\//, '')));
+    // Every regular file of the .deb (dpkg-deb -c marks them "-"), and nothing the .deb does not hold.
+    const debRegularFiles = sh('dpkg-deb', ['-c', deb])
+      .out.split('\n')
+      .filter((line) => line.startsWith('-'))
+      .map((line) => line.slice(line.indexOf('./') + 2))
+      .filter((file) => !debianOnly(file));
+    expect(debRegularFiles.length).toBeGreaterThan(100);
+    for (const file of debRegularFiles) expect(rpmFiles.has(file), file).toBe(true);
+    for (const file of rpmFiles) expect(debFiles.includes(file), file).toBe(true);
   });
 
-  it('passes lintian without errors', () => {
-    const checked = sh('lintian', ['--fail-on', 'error', deb]);
-    expect(checked.out).not.toMatch(/^E: /m);
+  it('passes lintian --pedantic with no error or warning but the commented overrides', () => {
+    const checked = sh('lintian', ['--pedantic', '--fail-on', 'error,warning', deb]);
+    expect(checked.out).not.toMatch(/^[EW]: /m);
     expect(checked.status).toBe(0);
-  }, 120000);
+    const overrides = readFileSync(path.join(repoRoot, 'packaging/lintian-overrides'), 'utf8').split('\n');
+    overrides.forEach((line, index) => {
+      if (line.startsWith('quillmesh:')) expect(overrides[index - 1], line).toMatch(/^#/);
+    });
+  }, 180000);
+
+  it.skipIf(!hasRpmbuild)(
+    'writes an .rpm that rpmlint finds no error in, requiring the engine and libraries',
+    () => {
+      const checked = sh('rpmlint', ['-r', path.join(repoRoot, 'packaging/quillmesh.rpmlintrc'), rpm]);
+      expect(checked.out).not.toMatch(/ E: /);
+      expect(checked.out).toMatch(/\b0 errors\b/);
+      const requires = sh('rpm', ['-qpR', rpm]).out;
+      expect(requires).toMatch(/^\(chromium or chromium-browser or google-chrome-stable\)$/m);
+      expect(requires).toMatch(/^libc\.so\.6\(GLIBC_2\.\d+\)/m);
+      expect(sh('rpm', ['-qp', '--queryformat', '%{VERSION}', rpm]).out).toBe(version);
+    },
+    120000,
+  );
 
   it('installs the app, its runtime, launcher, desktop entry, icons and licences', () => {
     if (installForReal) {
@@ -108,7 +209,17 @@ describe('the Linux package', () => {
       expect(sh('dpkg-deb', ['-x', deb, installRoot]).status).toBe(0);
     }
     const control = sh('dpkg-deb', ['--field', deb]).out;
-    expect(control).toMatch(/^Depends: .*\blibc6\b.*\bchromium \| google-chrome-stable\b/m);
+    expect(control).toMatch(/^Version: (.*)$/m);
+    expect(/^Version: (.*)$/m.exec(control)?.[1]).toBe(version);
+    // The bound is what the runtime's symbols ask for, not the newest C library that has them.
+    const floor = sh('sh', [
+      '-c',
+      `objdump -p '${process.execPath}' | grep -o 'GLIBC_[0-9.]*' | sort -V | tail -1`,
+    ])
+      .out.trim()
+      .replace('GLIBC_', '');
+    expect(control).toMatch(new RegExp(`^Depends: libc6 \\(>= ${floor.replace(/\./g, '\\.')}\\),`, 'm'));
+    expect(control).toMatch(/^Depends: .*\bchromium \| google-chrome-stable\b/m);
     expect(control).toMatch(/^Recommends: gnome-keyring, dbus-user-session \| dbus-x11, xdg-utils$/m);
 
     const appDir = at('usr/lib/quillmesh');
@@ -129,8 +240,46 @@ describe('the Linux package', () => {
     // The engine is driven by the shell's own protocol client: the test driver stays out.
     for (const devOnly of ['vitest', 'typescript', 'esbuild', 'electron', 'react', 'playwright-core'])
       expect(modules).not.toContain(devOnly);
+    // Of each module only what the shell loads: no browser builds, tests, docs, types or licences.
+    const moduleFiles = listing(sh('find', [path.join(appDir, 'node_modules'), '-type', 'f']).out);
+    for (const file of moduleFiles) expect(file).toMatch(/\.(js|cjs|mjs|json)$/);
+    expect(moduleFiles.some((file) => /\.(d\.ts|map|md)$|\/test\/|browser/i.test(file))).toBe(false);
 
-    const entry = readFileSync(at('usr/share/applications/quillmesh.desktop'), 'utf8');
+    // Both bundles carry package.json's version: the shell reports it and the UI compares with it.
+    const reported = sh(at('usr/bin/quillmesh'), ['--version']);
+    expect(reported.out.trim()).toBe(`Quillmesh ${version}`);
+    const zip = path.join(home.dir, 'diagnostics.zip');
+    const exported = spawnSync(at('usr/bin/quillmesh'), ['--export-diagnostics', zip], { env: home.env() });
+    expect(exported.status).toBe(0);
+    const report = JSON.parse(strFromU8(unzipSync(readFileSync(zip))['report.json'] as Uint8Array)) as {
+      app: { version: string };
+    };
+    expect(report.app.version).toBe(version);
+    const quoted = new RegExp(`[\`"']${version.replace(/\./g, '\\.')}[\`"']`);
+    expect(readFileSync(path.join(assets, bundles[0] as string), 'utf8')).toMatch(quoted);
+
+    const entryFile = at('usr/share/applications/quillmesh.desktop');
+    const validated = sh('desktop-file-validate', [entryFile]);
+    expect(validated.out).toBe('');
+    expect(validated.status).toBe(0);
+    const entry = readFileSync(entryFile, 'utf8');
+    for (const language of ['de', 'es', 'ja', 'ko']) {
+      expect(entry).toMatch(new RegExp(`^Comment\\[${language}\\]=.+$`, 'm'));
+      expect(entry).toMatch(new RegExp(`^GenericName\\[${language}\\]=.+$`, 'm'));
+    }
+    const metainfo = at('usr/share/metainfo/example.norvane.quillmesh.metainfo.xml');
+    expect(readFileSync(metainfo, 'utf8')).toContain(`<release version="${version}" date="`);
+    if (hasAppstream) {
+      const checked = sh('appstreamcli', ['validate', '--no-net', metainfo]);
+      expect(checked.status, checked.out).toBe(0);
+    }
+    expect(existsSync(at('usr/share/icons/hicolor/scalable/apps/quillmesh.svg'))).toBe(true);
+    const manual = sh('sh', ['-c', `zcat '${at('usr/share/man/man1/quillmesh.1.gz')}'`]).out;
+    expect(manual.split('\n')[0]).toMatch(
+      new RegExp(`^\\.TH QUILLMESH 1 "\\d{4}-\\d{2}-\\d{2}" "Quillmesh ${version.replace(/\./g, '\\.')}"`),
+    );
+    for (const item of ['QUILLMESH_CONNECTIVITY_TARGETS', '.cache/Quillmesh', '\\-\\-help', '\\-\\-version'])
+      expect(manual).toContain(item);
     expect(entry).toMatch(/^MimeType=x-scheme-handler\/qmlink;$/m);
     expect(entry).toMatch(/^Exec=quillmesh %u$/m);
     // Docks group the app's windows under this entry by the windows' class.
@@ -140,7 +289,12 @@ describe('the Linux package', () => {
     const copyright = readFileSync(at('usr/share/doc/quillmesh/copyright'), 'utf8');
     for (const bundled of ['node_modules/dbus-next/*', 'node_modules/fflate/*', 'bin/node'])
       expect(copyright).toContain(`usr/lib/quillmesh/${bundled}`);
-    expect(copyright).toMatch(/react is a dependency of the UI bundle/);
+    // The fonts are the font licence's, whatever paragraph comes after them.
+    const fonts = copyright.split('\n\n').filter((paragraph) => /^Files:[^]*\.woff2/m.test(paragraph));
+    expect(fonts.length).toBeGreaterThan(0);
+    for (const paragraph of fonts) expect(paragraph).toMatch(/^License: OFL-1\.1$/m);
+    expect(copyright).toMatch(/^License: [^\n]*\bExpat\b/m);
+    expect(copyright).not.toMatch(/MIT\/X11|Apache2\b|^ *the \S+ authors$/im);
   });
 
   it('starts from its launcher and takes the browser’s hand-back through xdg-open', async () => {
@@ -180,6 +334,69 @@ describe('the Linux package', () => {
     const userEntries = path.join(home.dir, 'data', 'applications');
     expect(existsSync(userEntries) ? readdirSync(userEntries) : []).toEqual([]);
     expect(existsSync(path.join(home.dir, 'config', 'mimeapps.list'))).toBe(false);
+  });
+
+  it('runs from its unpacked tarball, stands for itself as the link handler and leaves no dangling default', async () => {
+    const folder = mkdtempSync(path.join(tmpdir(), 'quillmesh-tarball-'));
+    const tarHome = new TestHome();
+    // A machine without the package: no system folder holds the app's entry.
+    const noSystemEntries = path.join(folder, 'no-system-data');
+    mkdirSync(noSystemEntries);
+    const desktop = { XDG_DATA_DIRS: noSystemEntries, XDG_CURRENT_DESKTOP: '', DESKTOP_SESSION: '' };
+    let copy: RunningApp | undefined;
+    try {
+      expect(sh('tar', ['-xzf', tarball, '-C', folder]).status).toBe(0);
+      const top = path.join(folder, `quillmesh-${version}`);
+      expect(readFileSync(path.join(top, 'INSTALL'), 'utf8')).toContain('./install-desktop.sh');
+      const launcher = path.join(top, 'bin', 'quillmesh');
+      expect(sh(launcher, ['--version']).out.trim()).toBe(`Quillmesh ${version}`);
+
+      copy = await launchApp(tarHome, [], {
+        command: launcher,
+        env: { ...desktop, QUILLMESH_ALLOW_REMOTE_DEBUGGING: '1' },
+      });
+      await copy.uiPage();
+      const applications = path.join(tarHome.dir, 'data', 'applications');
+      const configHome = path.join(tarHome.dir, 'config');
+      // Its own handler entry, for its own launcher, is the default; no default names a missing entry.
+      await waitFor(() => qmlinkDefaults(configHome).length > 0, 'the copy to register the qmlink handler');
+      expect(qmlinkDefaults(configHome)).toEqual(['quillmesh-qmlink-handler.desktop']);
+      const own = readFileSync(path.join(applications, 'quillmesh-qmlink-handler.desktop'), 'utf8');
+      expect(own).toContain(`Exec=${launcher} %u`);
+      await copy.stop();
+      copy = undefined;
+
+      const installed = spawnSync(path.join(top, 'install-desktop.sh'), {
+        env: tarHome.env(desktop),
+        encoding: 'utf8',
+      });
+      expect(installed.status, installed.stderr).toBe(0);
+      const entry = readFileSync(path.join(applications, 'quillmesh.desktop'), 'utf8');
+      expect(entry).toMatch(
+        new RegExp(`^Exec="${launcher.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}" %u$`, 'm'),
+      );
+      expect(sh('desktop-file-validate', [path.join(applications, 'quillmesh.desktop')]).out).toBe('');
+      expect(existsSync(path.join(tarHome.dir, 'data/icons/hicolor/scalable/apps/quillmesh.svg'))).toBe(true);
+      expect(readdirSync(applications).filter((name) => name.endsWith('.desktop'))).toEqual([
+        'quillmesh.desktop',
+      ]);
+      expect(qmlinkDefaults(configHome)).toEqual(['quillmesh.desktop']);
+
+      const removed = spawnSync(path.join(top, 'uninstall-desktop.sh'), {
+        env: tarHome.env(desktop),
+        encoding: 'utf8',
+      });
+      expect(removed.status, removed.stderr).toBe(0);
+      expect(readdirSync(applications).filter((name) => name.endsWith('.desktop'))).toEqual([]);
+      expect(qmlinkDefaults(configHome)).toEqual([]);
+      expect(existsSync(path.join(tarHome.dir, 'data/icons/hicolor/scalable/apps/quillmesh.svg'))).toBe(
+        false,
+      );
+    } finally {
+      await copy?.stop();
+      tarHome.remove();
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 
   it.skipIf(!installForReal)(

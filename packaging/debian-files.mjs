@@ -1,4 +1,5 @@
 // The texts of the Debian package's control data and documentation.
+import { licenceNames } from './copyright.mjs';
 
 export const PACKAGE_NAME = 'quillmesh';
 export const MAINTAINER = 'Norvane Quillmesh Desktop Team <quillmesh-desktop@norvane.example>';
@@ -50,6 +51,19 @@ export function withCommonLicences(text) {
   return text.replace(FULL_APACHE_2, APACHE_2_REFERENCE);
 }
 
+/** A paragraph of prose in lines of at most `width` characters. */
+export function wrapped(text, width = 78) {
+  const lines = [];
+  let line = '';
+  for (const word of text.split(/\s+/).filter(Boolean)) {
+    if (line !== '' && line.length + 1 + word.length > width) {
+      lines.push(line);
+      line = word;
+    } else line = line === '' ? word : `${line} ${word}`;
+  }
+  return [...lines, line].join('\n');
+}
+
 /** A text as the body of a control field: every line indented, empty lines as " .". */
 function fieldBody(text) {
   return text
@@ -61,31 +75,35 @@ function fieldBody(text) {
 }
 
 /**
- * The machine-readable copyright file: the app itself, then one paragraph per bundled part (files
- * glob, holders, licence name), then each licence's text once.
+ * The machine-readable copyright file: the Files paragraphs in order (each naming its part's holders
+ * and licence), then the text of every licence they name, once.
  */
-export function copyrightText({ year, parts }) {
-  const paragraphs = [
+export function copyrightText({ paragraphs, parts, licences }) {
+  const out = [
     [
       'Format: https://www.debian.org/doc/packaging-manuals/copyright-format/1.0/',
       'Upstream-Name: Quillmesh',
       'Upstream-Contact: ' + MAINTAINER,
     ].join('\n'),
-    ['Files: *', `Copyright: ${year} Norvane`, 'License: proprietary'].join('\n'),
   ];
-  const texts = new Map([['proprietary', `Copyright ${year} Norvane. All rights reserved.`]]);
-  for (const part of parts) {
-    paragraphs.push(
+  const used = new Set();
+  for (const paragraph of paragraphs) {
+    const part = parts.get(paragraph.part);
+    if (!part) throw new Error(`No copyright part ${paragraph.part}`);
+    for (const name of licenceNames(part.licence)) used.add(name);
+    out.push(
       [
-        `Files: ${part.files.join('\n ')}`,
+        `Files: ${paragraph.files.join('\n ')}`,
         `Copyright: ${part.holders.join('\n ')}`,
         `License: ${part.licence}`,
-        ...(part.comment ? [`Comment:\n${fieldBody(part.comment)}`] : []),
+        ...(part.comment ? [`Comment:\n${fieldBody(wrapped(part.comment))}`] : []),
       ].join('\n'),
     );
-    if (part.text && !texts.has(part.licence)) texts.set(part.licence, part.text);
   }
-  for (const [name, text] of texts)
-    paragraphs.push(`License: ${name}\n${fieldBody(withCommonLicences(text))}`);
-  return `${paragraphs.join('\n\n')}\n`;
+  for (const name of [...used].sort()) {
+    const text = licences.get(name);
+    if (!text) throw new Error(`No text for the licence ${name}`);
+    out.push(`License: ${name}\n${fieldBody(withCommonLicences(text))}`);
+  }
+  return `${out.join('\n\n')}\n`;
 }

@@ -6,7 +6,11 @@ import { run, root } from './setup.mjs';
 
 // Always the production bundle: an inherited NODE_ENV (a test runner's "test", say) would otherwise give
 // the UI library's development build, several times slower, to whatever runs or packages it next.
-run('npx', ['vite', 'build', '--logLevel', 'warn'], { env: { ...process.env, NODE_ENV: 'production' } });
+// The manifest and the unreferenced source map name every input of the bundle: the package's copyright
+// file is written from them.
+run('npx', ['vite', 'build', '--logLevel', 'warn', '--manifest', '--sourcemap', 'hidden'], {
+  env: { ...process.env, NODE_ENV: 'production' },
+});
 
 const common = {
   absWorkingDir: root,

@@ -1,6 +1,7 @@
-// `npm run package`: a clean build, then dist/packages/quillmesh_<version>_<arch>.deb and a .tar.gz of
-// the same tree. The app goes to /usr/lib/quillmesh with the Node.js runtime it is built for and the
-// node modules its shell loads; the UI's libraries are already inside the UI bundle.
+// `npm run package`: a clean build, then in dist/packages quillmesh_<version>_<arch>.deb, a tarball
+// that unpacks into quillmesh-<version>/ and, where rpmbuild exists, an .rpm of the same files. The app
+// goes to /usr/lib/quillmesh with the Node.js runtime it is built for and, of the node modules, the
+// files its shell loads; the UI's libraries are already inside the UI bundle.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
@@ -15,6 +16,8 @@ import {
   readdirSync,
   readFileSync,
   readSync,
+  realpathSync,
+  renameSync,
   rmSync,
   statSync,
   utimesSync,
@@ -22,19 +25,18 @@ import {
 } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { combinedLicence, filesParagraphs, licenceNames } from '../packaging/copyright.mjs';
 import { changelogText, controlText, copyrightText, PACKAGE_NAME } from '../packaging/debian-files.mjs';
-import {
-  copyrightHolders,
-  dependencyClosure,
-  licenceFromText,
-  licenceName,
-  licenceText,
-  runtimeImports,
-} from '../packaging/modules.mjs';
+import { glibcFloor, libraryDepends } from '../packaging/depends.mjs';
+import { describePackage, runtimeImports } from '../packaging/modules.mjs';
+import { traceModules } from '../packaging/module-trace.mjs';
+import { rpmArch, rpmSpec, spdxLicence } from '../packaging/rpm-spec.mjs';
+import { uiBundleInputs } from '../packaging/ui-inputs.mjs';
 import { ensureSetup, root, run } from './setup.mjs';
 
 const APP_DIR = `usr/lib/${PACKAGE_NAME}`;
 const ICON_SIZES = [16, 24, 32, 48, 64, 128, 256, 512];
+const METAINFO_ID = 'example.norvane.quillmesh';
 
 function output(command, args, options = {}) {
   const result = spawnSync(command, args, { cwd: root, encoding: 'utf8', ...options });
@@ -45,11 +47,15 @@ function output(command, args, options = {}) {
   return result.stdout.trim();
 }
 
+const has = (command) => spawnSync('sh', ['-c', `command -v ${command}`], { stdio: 'ignore' }).status === 0;
+
 const manifest = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8'));
 const version = manifest.version;
 const arch = output('dpkg', ['--print-architecture']);
 // Every date in the package is the last commit's, so two builds of one commit hold the same files.
 const epoch = Number(process.env.SOURCE_DATE_EPOCH || output('git', ['log', '-1', '--format=%ct']));
+const when = new Date(epoch * 1000);
+const isoDate = when.toISOString().slice(0, 10);
 const stage = path.join(root, '.tmp', 'package-root');
 const packages = path.join(root, 'dist', 'packages');
 const app = path.join(stage, APP_DIR);
@@ -70,12 +76,13 @@ function cleanBuild() {
   run('node', ['scripts/build.mjs']);
 }
 
-const noMaps = (source) => !source.endsWith('.map');
+/** The build's own records and maps stay behind: the app never reads them. */
+const shippedUiFile = (source) => !source.endsWith('.map') && !source.includes(`${path.sep}.vite`);
 
 function copyApp() {
   mkdirSync(path.join(app, 'shell'), { recursive: true });
   copyFileSync(path.join(root, 'dist/shell/main.js'), path.join(app, 'shell/main.js'));
-  cpSync(path.join(root, 'dist/ui'), path.join(app, 'ui'), { recursive: true, filter: noMaps });
+  cpSync(path.join(root, 'dist/ui'), path.join(app, 'ui'), { recursive: true, filter: shippedUiFile });
   // The generators' sources stay behind, and of the icon sizes the app itself shows only one.
   cpSync(path.join(root, 'assets'), path.join(app, 'assets'), {
     recursive: true,
@@ -112,90 +119,193 @@ function runtimeLicence() {
   return readFileSync(found, 'utf8');
 }
 
-/** Copies the shell's run-time modules; answers the licence parts of everything bundled. */
-function copyModules() {
+/** Copies the files the built shell loads from node_modules, each package's manifest with them. */
+async function copyModules() {
   const metafile = JSON.parse(readFileSync(path.join(root, 'dist/shell/main.meta.json'), 'utf8'));
-  const imports = runtimeImports(metafile);
-  const notDeclared = imports.filter((name) => !(name in (manifest.dependencies ?? {})));
+  const notDeclared = runtimeImports(metafile).filter((name) => !(name in (manifest.dependencies ?? {})));
   if (notDeclared.length > 0)
     throw new Error(`The shell loads undeclared modules: ${notDeclared.join(', ')}`);
-  const shipped = dependencyClosure(root, imports);
-  for (const relative of shipped.keys()) {
-    cpSync(path.join(root, relative), path.join(app, relative), {
-      recursive: true,
-      // Nested folders are copied as packages of their own, and only when loaded.
-      // Dot files are the packages' own tooling (.npmignore and the like), not code.
-      filter: (source) => {
-        const inside = path.relative(path.join(root, relative), source);
-        return inside.split(path.sep)[0] !== 'node_modules' && !path.basename(source).startsWith('.');
-      },
+  const { packages: loaded, unresolved } = await traceModules(path.join(root, 'dist/shell/main.js'));
+  const nodeModules = realpathSync(path.join(root, 'node_modules'));
+  const shipped = new Map();
+  for (const [dir, files] of loaded) {
+    const description = describePackage(dir);
+    // A module the package only tries (behind try/catch) may be absent; one it requires may not.
+    const required = JSON.parse(readFileSync(path.join(dir, 'package.json'), 'utf8')).dependencies ?? {};
+    const missing = unresolved.filter((name) => name in required);
+    if (missing.length > 0)
+      throw new Error(`${description.name} needs ${missing.join(', ')}, which is not installed`);
+    const relative = path.relative(nodeModules, dir);
+    for (const file of [...files, 'package.json']) {
+      const target = path.join(app, 'node_modules', relative, file);
+      mkdirSync(path.dirname(target), { recursive: true });
+      copyFileSync(path.join(dir, file), target);
+    }
+    const wholeSize = walk(dir).reduce(
+      (sum, file) => sum + (lstatSync(file).isFile() ? statSync(file).size : 0),
+      0,
+    );
+    shipped.set(`${APP_DIR}/node_modules/${relative.split(path.sep).join('/')}`, {
+      description,
+      wholeSize,
     });
   }
-  // The other production dependencies reach the installed app only through the UI bundle.
-  const production = output('npm', ['ls', '--omit=dev', '--all', '--parseable'])
-    .split('\n')
-    .slice(1)
-    .map((dir) => path.relative(root, dir))
-    .filter((relative) => relative !== '' && !shipped.has(relative));
-  const part = (relative, files, compiledIn) => {
-    const dir = path.join(root, relative);
-    const packageManifest = JSON.parse(readFileSync(path.join(dir, 'package.json'), 'utf8'));
-    const text = licenceText(dir);
-    const licence =
-      licenceName(packageManifest) ?? licenceFromText(text) ?? `${packageManifest.name}-licence`;
-    return {
-      files,
-      holders: copyrightHolders(packageManifest, text),
-      licence,
-      text: text ?? `Stated as ${licence} by ${packageManifest.name}; no licence text is shipped with it.`,
-      comment: compiledIn ? `${packageManifest.name} is a dependency of the UI bundle.` : undefined,
-    };
-  };
-  const parts = [
-    ...[...shipped.keys()].sort().map((relative) => part(relative, [`${APP_DIR}/${relative}/*`], false)),
-    ...[...new Set(production)].sort().map((relative) => part(relative, [`${APP_DIR}/ui/*`], true)),
+  return shipped;
+}
+
+/** The shipped files by path in the package, each with the key of the part of the copyright it is. */
+function attributions(shipped, parts) {
+  const files = new Map();
+  const partOf = (dir) => `package:${dir}`;
+  for (const [dir, { description }] of shipped) {
+    parts.set(partOf(dir), {
+      holders: description.holders,
+      licence: description.licence,
+      comment: `${description.name} ${description.version}, loaded by the shell.`,
+    });
+  }
+  const relative = (file) => path.relative(stage, file).split(path.sep).join('/');
+  for (const file of walk(path.join(stage, 'usr'))) {
+    if (!lstatSync(file).isFile()) continue;
+    const name = relative(file);
+    const dir = [...shipped.keys()]
+      .filter((prefix) => name.startsWith(`${prefix}/`))
+      .sort()
+      .at(-1);
+    files.set(name, dir ? partOf(dir) : 'app');
+  }
+  files.set(`${APP_DIR}/bin/node`, 'runtime');
+
+  // The UI's files: the app's own, one package's (a flag, a font) or the script that holds them all.
+  const nodeModules = realpathSync(path.join(root, 'node_modules'));
+  for (const [file, owners] of uiBundleInputs(path.join(root, 'dist/ui'), path.join(root, 'ui'))) {
+    const name = `${APP_DIR}/ui/${file.split(path.sep).join('/')}`;
+    if (!files.has(name)) continue;
+    const described = [...owners]
+      .filter(Boolean)
+      .sort()
+      .map((dir) => {
+        const key = `bundled:${path.relative(nodeModules, dir)}`;
+        if (!parts.has(key)) {
+          const description = describePackage(dir);
+          parts.set(key, {
+            holders: description.holders,
+            licence: description.licence,
+            comment: `${description.name} ${description.version}, in the UI bundle.`,
+            description,
+          });
+        }
+        return [key, parts.get(key)];
+      });
+    if (described.length === 0) continue;
+    if (described.length === 1 && !owners.has(null)) {
+      files.set(name, described[0][0]);
+      continue;
+    }
+    const own = parts.get('app');
+    const members = [...(owners.has(null) ? [own] : []), ...described.map(([, part]) => part)];
+    parts.set(`mixed:${file}`, {
+      holders: [...new Set(members.flatMap((part) => part.holders))],
+      licence: combinedLicence(members.map((part) => part.licence)),
+      comment: `The UI's script, built from the app's own sources and these libraries: ${described
+        .map(([, part]) => `${part.description.name} ${part.description.version}`)
+        .join(', ')}.`,
+    });
+    files.set(name, `mixed:${file}`);
+  }
+  return files;
+}
+
+/** Patterns where a folder's files of one kind are nearly all one part's: a flag set, a package. */
+function proposals(shipped, files) {
+  const out = [...shipped.keys()].map((dir) => ({ pattern: `${dir}/*`, part: `package:${dir}` }));
+  const groups = new Map();
+  for (const [file, part] of files) {
+    const extension = /\.([\w]+)$/.exec(file)?.[1];
+    if (!extension) continue;
+    const key = `${path.posix.dirname(file)}/*.${extension}`;
+    if (!groups.has(key)) groups.set(key, new Map());
+    groups.get(key).set(part, (groups.get(key).get(part) ?? 0) + 1);
+  }
+  for (const [pattern, counts] of groups) {
+    const [part, count] = [...counts].sort((a, b) => b[1] - a[1])[0];
+    // A package's own folder pattern already covers its files.
+    if (count >= 8 && part !== 'app' && !part.startsWith('package:')) out.push({ pattern, part });
+  }
+  return out;
+}
+
+function writeCopyright(shipped) {
+  const parts = new Map([
+    ['app', { holders: [`${when.getUTCFullYear()} Norvane`], licence: 'proprietary' }],
+    [
+      'runtime',
+      {
+        // Node's licence text names every library built into the runtime.
+        holders: ['Node.js contributors and the authors of the libraries it includes'],
+        licence: 'Node.js',
+        comment: `The Node.js ${process.version} runtime.`,
+      },
+    ],
+  ]);
+  const files = attributions(shipped, parts);
+  const paragraphs = filesParagraphs({ files, fallback: 'app', proposals: proposals(shipped, files) });
+  const licences = new Map([
+    ['proprietary', `Copyright ${when.getUTCFullYear()} Norvane. All rights reserved.`],
+    ['Node.js', runtimeLicence()],
+  ]);
+  // Each licence's text as the first package that names it ships it.
+  const descriptions = [
+    ...[...shipped.values()].map(({ description }) => description),
+    ...[...parts.values()].map((part) => part.description).filter(Boolean),
   ];
-  return { parts, shipped: [...shipped.keys()] };
+  for (const { bodies } of descriptions)
+    for (const [name, body] of bodies) if (!licences.has(name)) licences.set(name, body);
+  const doc = path.join(stage, 'usr/share/doc', PACKAGE_NAME);
+  mkdirSync(doc, { recursive: true });
+  writeFileSync(path.join(doc, 'copyright'), copyrightText({ paragraphs, parts, licences }));
+  // The app's own licence first.
+  return [
+    'proprietary',
+    ...[...new Set(paragraphs.flatMap(({ part }) => licenceNames(parts.get(part).licence)))].sort(),
+  ];
+}
+
+const filled = (file) =>
+  readFileSync(path.join(root, 'packaging', file), 'utf8')
+    .replaceAll('@VERSION@', version)
+    .replaceAll('@DATE@', isoDate);
+
+function place(relative, content) {
+  const target = path.join(stage, relative);
+  mkdirSync(path.dirname(target), { recursive: true });
+  writeFileSync(target, content);
 }
 
 function copyDesktopFiles() {
-  const bin = path.join(stage, 'usr/bin/quillmesh');
-  mkdirSync(path.dirname(bin), { recursive: true });
-  copyFileSync(path.join(root, 'packaging/quillmesh.sh'), bin);
-  const entry = path.join(stage, 'usr/share/applications/quillmesh.desktop');
-  mkdirSync(path.dirname(entry), { recursive: true });
-  copyFileSync(path.join(root, 'packaging/quillmesh.desktop'), entry);
-  const manual = path.join(stage, 'usr/share/man/man1/quillmesh.1.gz');
-  mkdirSync(path.dirname(manual), { recursive: true });
-  writeFileSync(manual, gzipSync(readFileSync(path.join(root, 'packaging/quillmesh.1')), { level: 9 }));
-  const overrides = path.join(stage, 'usr/share/lintian/overrides', PACKAGE_NAME);
-  mkdirSync(path.dirname(overrides), { recursive: true });
-  copyFileSync(path.join(root, 'packaging/lintian-overrides'), overrides);
-  for (const size of ICON_SIZES) {
-    const target = path.join(stage, `usr/share/icons/hicolor/${size}x${size}/apps/quillmesh.png`);
-    mkdirSync(path.dirname(target), { recursive: true });
-    copyFileSync(path.join(root, `assets/icons/${size}x${size}.png`), target);
-  }
-}
-
-function writeDocs(parts) {
-  const doc = path.join(stage, 'usr/share/doc', PACKAGE_NAME);
-  mkdirSync(doc, { recursive: true });
-  const when = new Date(epoch * 1000);
-  writeFileSync(
-    path.join(doc, 'changelog.gz'),
-    gzipSync(changelogText({ version, date: when.toUTCString().replace('GMT', '+0000') }), { level: 9 }),
+  place('usr/bin/quillmesh', readFileSync(path.join(root, 'packaging/quillmesh.sh')));
+  place(
+    'usr/share/applications/quillmesh.desktop',
+    readFileSync(path.join(root, 'packaging/quillmesh.desktop')),
   );
-  // Node's licence text names every library built into the runtime.
-  const runtime = {
-    files: [`${APP_DIR}/bin/node`],
-    holders: ['Node.js contributors and the authors of the libraries it includes'],
-    licence: 'Node.js',
-    text: runtimeLicence(),
-  };
-  writeFileSync(
-    path.join(doc, 'copyright'),
-    copyrightText({ year: when.getUTCFullYear(), parts: [runtime, ...parts] }),
+  place(`usr/share/metainfo/${METAINFO_ID}.metainfo.xml`, filled('quillmesh.metainfo.xml'));
+  place('usr/share/man/man1/quillmesh.1.gz', gzipSync(filled('quillmesh.1'), { level: 9 }));
+  place(
+    `usr/share/lintian/overrides/${PACKAGE_NAME}`,
+    readFileSync(path.join(root, 'packaging/lintian-overrides')),
+  );
+  for (const size of ICON_SIZES)
+    place(
+      `usr/share/icons/hicolor/${size}x${size}/apps/quillmesh.png`,
+      readFileSync(path.join(root, `assets/icons/${size}x${size}.png`)),
+    );
+  place(
+    'usr/share/icons/hicolor/scalable/apps/quillmesh.svg',
+    readFileSync(path.join(root, 'packaging/quillmesh.svg')),
+  );
+  place(
+    `usr/share/doc/${PACKAGE_NAME}/changelog.gz`,
+    gzipSync(changelogText({ version, date: when.toUTCString().replace('GMT', '+0000') }), { level: 9 }),
   );
 }
 
@@ -222,22 +332,21 @@ function isShellScript(file) {
   }
 }
 
-/** The package's modes and times: the runtime and scripts executable, everything else read-only data. */
-function normaliseModes() {
-  const runtime = path.join(app, 'bin/node');
-  for (const file of walk(stage)) {
+/** Modes and times: the runtime and scripts executable, everything else read-only data. */
+function normaliseModes(tree, runtime) {
+  for (const file of walk(tree)) {
     const stat = lstatSync(file);
     if (stat.isSymbolicLink()) continue;
     const executable = stat.isDirectory() || file === runtime || isShellScript(file);
     chmodSync(file, executable ? 0o755 : 0o644);
     utimesSync(file, epoch, epoch);
   }
+  utimesSync(tree, epoch, epoch);
 }
 
-function writeControl() {
-  const control = path.join(stage, 'DEBIAN');
-  mkdirSync(control, { recursive: true });
-  // The shared libraries the runtime links against, as the distribution's own tool names them.
+/** The runtime's shared libraries, as the distribution's tool names them, bounded by what it needs. */
+function runtimeDepends() {
+  const runtime = path.join(app, 'bin/node');
   const scratch = path.join(root, '.tmp', 'package-shlibs');
   rmSync(scratch, { recursive: true, force: true });
   mkdirSync(path.join(scratch, 'debian'), { recursive: true });
@@ -245,14 +354,20 @@ function writeControl() {
     path.join(scratch, 'debian/control'),
     `Source: ${PACKAGE_NAME}\n\nPackage: ${PACKAGE_NAME}\nArchitecture: any\n`,
   );
-  const shlibs = output('dpkg-shlibdeps', ['-O', '-e', path.join(app, 'bin/node')], { cwd: scratch });
+  const shlibs = output('dpkg-shlibdeps', ['-O', '-e', runtime], { cwd: scratch });
   rmSync(scratch, { recursive: true, force: true });
-  const libraryDepends = /^shlibs:Depends=(.*)$/m.exec(shlibs)?.[1] ?? '';
+  const floor = glibcFloor(output('objdump', ['-p', runtime]));
+  return libraryDepends(/^shlibs:Depends=(.*)$/m.exec(shlibs)?.[1] ?? '', floor);
+}
+
+function writeControl() {
+  const control = path.join(stage, 'DEBIAN');
+  mkdirSync(control, { recursive: true });
   const files = walk(stage).filter((file) => !file.startsWith(control) && lstatSync(file).isFile());
   const installedSizeKb = files.reduce((sum, file) => sum + Math.ceil(statSync(file).size / 1024), 0);
   writeFileSync(
     path.join(control, 'control'),
-    controlText({ version, arch, installedSizeKb, libraryDepends }),
+    controlText({ version, arch, installedSizeKb, libraryDepends: runtimeDepends() }),
   );
   const sums = files
     .map(
@@ -266,6 +381,51 @@ function writeControl() {
   return installedSizeKb;
 }
 
+/** The .rpm of the same tree; the Debian-only files (changelog, lintian overrides) stay out. */
+function buildRpm(target, licences) {
+  const top = path.join(root, '.tmp', 'package-rpm');
+  rmSync(top, { recursive: true, force: true });
+  mkdirSync(path.join(top, 'SPECS'), { recursive: true });
+  const spec = path.join(top, 'SPECS', `${PACKAGE_NAME}.spec`);
+  writeFileSync(
+    spec,
+    rpmSpec({
+      version,
+      arch: rpmArch(arch),
+      stage,
+      date: when,
+      metainfo: `${METAINFO_ID}.metainfo.xml`,
+      iconSizes: ICON_SIZES,
+      licence: spdxLicence(licences),
+    }),
+  );
+  run(
+    'rpmbuild',
+    ['-bb', '--quiet', '--define', `_topdir ${top}`, '--define', `_rpmdir ${path.join(top, 'RPMS')}`, spec],
+    { env: { ...process.env, SOURCE_DATE_EPOCH: String(epoch) }, stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  const built = walk(path.join(top, 'RPMS')).find((file) => file.endsWith('.rpm'));
+  if (!built) throw new Error('rpmbuild wrote no package');
+  copyFileSync(built, target);
+  rmSync(top, { recursive: true, force: true });
+}
+
+/** The tarball's folder: the /usr tree as quillmesh-<version>/, with how to use it and its scripts. */
+function tarballTree() {
+  const folder = path.join(root, '.tmp', 'package-tarball');
+  rmSync(folder, { recursive: true, force: true });
+  const top = path.join(folder, `${PACKAGE_NAME}-${version}`);
+  mkdirSync(folder, { recursive: true });
+  renameSync(path.join(stage, 'usr'), top);
+  rmSync(path.join(top, 'share/lintian'), { recursive: true, force: true });
+  rmSync(path.join(top, `share/doc/${PACKAGE_NAME}/changelog.gz`), { force: true });
+  writeFileSync(path.join(top, 'INSTALL'), filled('tarball/INSTALL'));
+  for (const script of ['install-desktop.sh', 'uninstall-desktop.sh'])
+    copyFileSync(path.join(root, 'packaging/tarball', script), path.join(top, script));
+  normaliseModes(top, path.join(top, 'lib', PACKAGE_NAME, 'bin/node'));
+  return { folder, top };
+}
+
 const megabytes = (bytes) =>
   bytes < 1024 * 1024 ? `${Math.ceil(bytes / 1024)} KB` : `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 const sizeOf = (target) =>
@@ -273,18 +433,27 @@ const sizeOf = (target) =>
     ? walk(target).reduce((sum, file) => sum + (lstatSync(file).isFile() ? statSync(file).size : 0), 0)
     : statSync(target).size;
 
-function report(deb, tarball, installedSizeKb, shipped) {
-  console.log(`\n${path.relative(root, deb)}: ${megabytes(statSync(deb).size)}`);
-  console.log(`${path.relative(root, tarball)}: ${megabytes(statSync(tarball).size)}`);
+function report(built, installedSizeKb, shipped, sizes) {
+  console.log('');
+  for (const file of built) console.log(`${path.relative(root, file)}: ${megabytes(statSync(file).size)}`);
   console.log(`installed: ${megabytes(installedSizeKb * 1024)}, of which`);
-  const modules = shipped.map((relative) => [relative, sizeOf(path.join(app, relative))]);
+  const modules = [...shipped].map(([dir, { size, wholeSize }]) => [
+    path.posix.relative(`${APP_DIR}/node_modules`, dir),
+    size,
+    wholeSize,
+  ]);
+  const shippedModules = modules.reduce((sum, [, size]) => sum + size, 0);
+  const wholeModules = modules.reduce((sum, [, , whole]) => sum + whole, 0);
   const rows = [
-    ['Node.js runtime (bin/node)', sizeOf(path.join(app, 'bin'))],
-    [`node modules (${shipped.length} packages)`, modules.reduce((sum, [, size]) => sum + size, 0)],
-    ['UI bundle (ui/)', sizeOf(path.join(app, 'ui'))],
-    ['shell bundle (shell/)', sizeOf(path.join(app, 'shell'))],
-    ['assets (assets/)', sizeOf(path.join(app, 'assets'))],
-    ['icons, desktop entry, docs (usr/share)', sizeOf(path.join(stage, 'usr/share'))],
+    ['Node.js runtime (bin/node)', sizes.runtime],
+    [
+      `node modules (${modules.length} packages: the files the shell loads, ${megabytes(wholeModules)} as installed)`,
+      shippedModules,
+    ],
+    ['UI bundle (ui/)', sizes.ui],
+    ['shell bundle (shell/)', sizes.shell],
+    ['assets (assets/)', sizes.assets],
+    ['icons, desktop entry, metainfo, docs (usr/share)', sizes.share],
   ];
   for (const [label, size] of rows) console.log(`  ${megabytes(size).padStart(9)}  ${label}`);
   const largest = modules.sort((a, b) => b[1] - a[1]).slice(0, 3);
@@ -297,21 +466,37 @@ cleanBuild();
 rmSync(stage, { recursive: true, force: true });
 copyApp();
 copyRuntime();
-const { parts, shipped } = copyModules();
+const shipped = await copyModules();
 copyDesktopFiles();
-writeDocs(parts);
-normaliseModes();
+const licences = writeCopyright(shipped);
+normaliseModes(stage, path.join(app, 'bin/node'));
 const installedSizeKb = writeControl();
+for (const [dir, entry] of shipped) entry.size = sizeOf(path.join(stage, dir));
+const sizes = {
+  runtime: sizeOf(path.join(app, 'bin')),
+  ui: sizeOf(path.join(app, 'ui')),
+  shell: sizeOf(path.join(app, 'shell')),
+  assets: sizeOf(path.join(app, 'assets')),
+  share: sizeOf(path.join(stage, 'usr/share')),
+};
 
+rmSync(packages, { recursive: true, force: true });
 mkdirSync(packages, { recursive: true });
 const base = `${PACKAGE_NAME}_${version}_${arch}`;
 const deb = path.join(packages, `${base}.deb`);
-const tarball = path.join(packages, `${base}.tar.gz`);
 const env = { ...process.env, SOURCE_DATE_EPOCH: String(epoch) };
 run('dpkg-deb', ['--root-owner-group', '-Zxz', '--build', stage, deb], {
   env,
   stdio: ['ignore', 'ignore', 'inherit'],
 });
+const built = [deb];
+if (has('rpmbuild')) {
+  const rpm = path.join(packages, `${PACKAGE_NAME}-${version}-1.${rpmArch(arch)}.rpm`);
+  buildRpm(rpm, licences);
+  built.push(rpm);
+} else console.log('rpmbuild is not installed: no .rpm (Debian and Ubuntu: apt-get install rpm)');
+const { folder, top } = tarballTree();
+const tarball = path.join(packages, `${PACKAGE_NAME}-${version}-${arch}.tar.gz`);
 run(
   'tar',
   [
@@ -320,15 +505,16 @@ run(
     '--file',
     tarball,
     '--directory',
-    stage,
+    folder,
     '--sort=name',
     `--mtime=@${epoch}`,
     '--owner=0',
     '--group=0',
     '--numeric-owner',
-    'usr',
+    path.basename(top),
   ],
   { env },
 );
-report(deb, tarball, installedSizeKb, shipped);
+report([...built, tarball], installedSizeKb, shipped, sizes);
+rmSync(folder, { recursive: true, force: true });
 rmSync(stage, { recursive: true, force: true });

@@ -41,6 +41,11 @@ const PACKAGING_PACKAGES = [
   ['strip', 'binutils'],
   ['lintian', 'lintian'],
   ['xdg-open', 'xdg-utils'],
+  // The desktop entry's, the AppStream metainfo's and the .rpm's checks, and the .rpm itself.
+  ['desktop-file-validate', 'desktop-file-utils'],
+  ['appstreamcli', 'appstream'],
+  ['rpmbuild', 'rpm'],
+  ['rpmlint', 'rpmlint'],
 ];
 
 export async function ensureSetup({ browser, packaging = false }) {

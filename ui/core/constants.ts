@@ -1,7 +1,9 @@
 // Facts about this app that the whole UI uses.
+import { version } from '../../package.json';
 
 export const PRODUCT_NAME = 'Quillmesh';
-export const APP_VERSION = '25.7.0.33';
+// package.json holds the one version; the bundler writes it in at build time, and only that field.
+export const APP_VERSION: string = version;
 export const MAKER_NAME = 'Norvane';
 export const SELF_ENROLLMENT_PORTAL_PATH =
   '/authorize-access?redirect_url=/login&return_url=/app/enduser-portal/user-device-enrollment';

@@ -14,6 +14,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MessageCatalogue } from '../../../i18n/catalogue';
 import { createMemoryToolkit, type MemoryToolkit } from '../../hosts/memory/memory-toolkit';
 import { openLogFiles } from '../logging/log-files';
+import { APP_VERSION } from '../startup/constants';
 import { appDiagnosticsSources } from './app-sources';
 import { diagnosticsCommand, runDiagnosticsCommand } from './diagnostics-cli';
 import type { ReportProbes } from './diagnostics-report';
@@ -98,7 +99,7 @@ describe('Export diagnostics', () => {
     ]);
     const report = JSON.parse(bundle['report.json'] ?? '{}') as Record<string, unknown>;
     expect(report).toMatchObject({
-      app: { name: 'Quillmesh', version: '25.7.0.33', platform: 'linux', toolkit: 'memory' },
+      app: { name: 'Quillmesh', version: APP_VERSION, platform: 'linux', toolkit: 'memory' },
       engine: 'Memory/1.0',
       connectivity: { isConnected: true },
       agent: { socket: { port: 7600, answers: false }, localApi: { port: 7601, answers: false } },

@@ -1,7 +1,9 @@
+import { version } from '../../../package.json';
 import type { Platform } from '../../hosts/port';
 
 export const PRODUCT_NAME = 'Quillmesh';
-export const APP_VERSION = '25.7.0.33';
+// package.json holds the one version; the bundler writes it in at build time.
+export const APP_VERSION: string = version;
 export const MAKER_NAME = 'Norvane';
 export const WINDOW_WIDTH = 612;
 export const DEFAULT_WINDOW_HEIGHT = 720;

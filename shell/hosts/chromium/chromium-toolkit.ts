@@ -31,7 +31,7 @@ import { ChromiumBridge } from './chromium-bridge';
 import { ChromiumWindow } from './chromium-window';
 import { ConsoleQueue } from './console-queue';
 import type { PageTarget } from './devtools/page-target';
-import { adoptInstalledSchemeHandler } from './desktop-entry';
+import { adoptInstalledSchemeHandler, desktopEntryExists } from './desktop-entry';
 import { Engine, locateChromium } from './engine';
 import { readEngineVersion } from './engine-version';
 import { acquireInstanceLock, instanceSocketPath, type InstanceLock } from './instance-lock';
@@ -286,6 +286,22 @@ export class ChromiumToolkit implements DesktopToolkit {
   setAsDefaultProtocolClient(scheme: string, executable?: string, args?: string[]): boolean {
     if (this.platform !== 'linux') return false;
     const installed = this.options.installed;
+    // A copy unpacked outside the system (a tarball) has no entry until its user registers one; it
+    // then stands for itself as a development run does, so no default ever names a missing entry.
+    const dataHome = this.env.XDG_DATA_HOME || path.join(this.env.HOME || os.homedir(), '.local', 'share');
+    if (
+      installed &&
+      executable === undefined &&
+      !desktopEntryExists(installed.desktopEntry, dataHome, this.env.XDG_DATA_DIRS || undefined)
+    ) {
+      return registerScheme(
+        this.appName,
+        scheme,
+        { executable: installed.launcher, args: [] },
+        this.env,
+        this.log,
+      );
+    }
     if (installed && executable === undefined) {
       const isDefault = adoptInstalledSchemeHandler({
         entryName: installed.desktopEntry,

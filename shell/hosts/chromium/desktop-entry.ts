@@ -1,7 +1,7 @@
 // Desktop entries for the URL scheme handler and the login item, written the way the desktop-entry
 // format wants its Exec line quoted, so no argument can split or add a line.
 import { spawnSync } from 'node:child_process';
-import { accessSync, constants, mkdirSync, writeFileSync } from 'node:fs';
+import { accessSync, constants, existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { WINDOW_CLASS } from './launch-settings';
 
@@ -97,6 +97,16 @@ export function registerSchemeHandler(options: {
     entryPath,
     madeDefault: xdgMime(['default', entryName, mimeType], options.pathVariable).status === 0,
   };
+}
+
+/** Whether the desktop finds an entry of that name: in the user's data folder or a system one. */
+export function desktopEntryExists(
+  entryName: string,
+  dataHome: string,
+  dataDirs = '/usr/local/share:/usr/share',
+): boolean {
+  const folders = [dataHome, ...dataDirs.split(path.delimiter).filter(Boolean)];
+  return folders.some((folder) => existsSync(path.join(folder, 'applications', entryName)));
 }
 
 /**

@@ -69,12 +69,19 @@ describe('an installed copy in the chromium host', () => {
   }
   const calls = () => readFileSync(path.join(dir, 'xdg-mime.calls'), 'utf8').trim().split('\n');
 
-  function toolkitFor(installed: boolean, current = 'quillmesh.desktop') {
+  /** An installed copy whose system entry exists unless `withEntry` is false (an unpacked tarball). */
+  function toolkitFor(installed: boolean, current = 'quillmesh.desktop', withEntry = true) {
     const appDir = unpackedCopy();
+    const systemData = path.join(dir, 'usr', 'share');
+    if (withEntry) {
+      mkdirSync(path.join(systemData, 'applications'), { recursive: true });
+      writeFileSync(path.join(systemData, 'applications', 'quillmesh.desktop'), '[Desktop Entry]\n');
+    }
     const env = {
       HOME: path.join(dir, 'home'),
       XDG_CONFIG_HOME: path.join(dir, 'home', 'config'),
       XDG_DATA_HOME: path.join(dir, 'home', 'data'),
+      XDG_DATA_DIRS: systemData,
       PATH: fakeXdgMime(current),
     };
     const toolkit = createChromiumToolkit({
@@ -106,6 +113,27 @@ describe('an installed copy in the chromium host', () => {
       'query default x-scheme-handler/qmlink',
       'default quillmesh.desktop x-scheme-handler/qmlink',
     ]);
+  });
+
+  it('in a copy whose entry the desktop does not know, hands the scheme to an entry for its own launcher', () => {
+    // An unpacked tarball: nothing installed its entry, so naming that entry the default would send
+    // every link nowhere.
+    const { toolkit, env } = toolkitFor(true, '', false);
+    expect(toolkit.setAsDefaultProtocolClient('qmlink')).toBe(true);
+    expect(calls()).toEqual(['default quillmesh-qmlink-handler.desktop x-scheme-handler/qmlink']);
+    const entry = readFileSync(
+      path.join(env.XDG_DATA_HOME, 'applications', 'quillmesh-qmlink-handler.desktop'),
+      'utf8',
+    );
+    expect(entry.split('\n')).toContain(`Exec=${path.join(dir, 'usr', 'bin', 'quillmesh')} %u`);
+  });
+
+  it('in a copy whose entry the user registered, keeps that entry', () => {
+    const { toolkit, env } = toolkitFor(true, 'quillmesh.desktop', false);
+    mkdirSync(path.join(env.XDG_DATA_HOME, 'applications'), { recursive: true });
+    writeFileSync(path.join(env.XDG_DATA_HOME, 'applications', 'quillmesh.desktop'), '[Desktop Entry]\n');
+    expect(toolkit.setAsDefaultProtocolClient('qmlink')).toBe(true);
+    expect(calls()).toEqual(['query default x-scheme-handler/qmlink']);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RELAY_EVENT_NAMES } from '../../../protocol/agent';
+import { APP_VERSION } from '../constants';
 import { StorageKeys } from '../session/session-record';
 import { appActions } from '../store/app-slice';
 import { uiActions } from '../store/ui-slice';
@@ -489,7 +490,7 @@ describe('other messages', () => {
     expect(h.ui().isAppUpdateAvailable).toBe(true);
     h.relay('VERSION_INFO', { payload: {} });
     expect(h.ui().isAppUpdateAvailable).toBe(false);
-    expect(console.log).toHaveBeenCalledWith('Current version:', '25.7.0.33', 'Available version:', '');
+    expect(console.log).toHaveBeenCalledWith('Current version:', APP_VERSION, 'Available version:', '');
   });
 
   it('the socket logger never prints a token', () => {
