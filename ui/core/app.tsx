@@ -84,6 +84,7 @@ export async function startUi(deps: UiDeps = {}): Promise<StartedUi> {
   // 1. Store and catalogue first; nothing is drawn yet.
   const store = createAppStore({ bridge, storage, session });
   catalogue.changeLanguage('en');
+  followCatalogueLanguage(catalogue);
   bridge
     .invoke('bridge-self-test', ['ping'])
     .then((answer) => console.log(answer))

@@ -9,6 +9,7 @@ export {
 } from './theme/theme';
 export { QuillmeshThemeProvider, type QuillmeshThemeProviderProps } from './theme/theme-provider';
 export { palette, roleColors } from './theme/palette';
+export { contrastRatio } from './theme/contrast';
 export * from './icons';
 export {
   ProductLogo,

@@ -70,7 +70,7 @@ export const ServicesProtocolTabs = memo(function ServicesProtocolTabs({
               borderRadius: 16,
               textTransform: 'none',
               fontSize: 13,
-              border: `1px solid ${roleColors.border}`,
+              border: `1px solid ${roleColors.controlBorder}`,
               color: roleColors.text,
               '&.Mui-selected': {
                 backgroundColor: roleColors.accent,

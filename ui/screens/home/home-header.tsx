@@ -12,10 +12,6 @@ import { useUiServices } from '../../core/ui-services';
 import { RefreshIcon, SearchIcon, palette } from '../../look';
 import { refreshApplications, refreshNetworks } from './home-refresh';
 
-/** Names for screen readers of the two icon-only controls; fixed, whatever the language. */
-export const REFRESH_ICON_LABEL = 'refresh';
-export const SEARCH_TOGGLE_LABEL = 'search';
-
 export interface HomeHeaderProps {
   /** Hides Refresh and the search toggle. */
   hideActions?: boolean;
@@ -74,13 +70,17 @@ export function HomeHeader({ hideActions = false, hideSearch = false }: HomeHead
               {refreshLabel}
             </Button>
           ) : (
-            <IconButton aria-label={REFRESH_ICON_LABEL} onClick={refresh} disabled={troubleshooting}>
+            <IconButton aria-label={refreshLabel} onClick={refresh} disabled={troubleshooting}>
               <RefreshIcon width={16} height={16} color={iconColour} />
             </IconButton>
           )}
           {!hideSearch && !isSearchActive && (
             <IconButton
-              aria-label={SEARCH_TOGGLE_LABEL}
+              aria-label={t(
+                onNetworks
+                  ? 'components.homeHeader.searchNetworks'
+                  : 'components.homeHeader.searchApplications',
+              )}
               disabled={troubleshooting}
               onClick={() => dispatch(uiActions.setIsSearchActive(true))}
             >

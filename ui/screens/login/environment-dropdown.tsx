@@ -151,7 +151,7 @@ export function EnvironmentDropdown({ workspaces, value, onChange }: Environment
           pl: 1.75,
           pr: open && value !== '' ? 9 : 5,
           borderRadius: '6px',
-          border: `1px solid ${open ? roleColors.accent : roleColors.border}`,
+          border: `1px solid ${open ? roleColors.accent : roleColors.controlBorder}`,
           cursor: 'pointer',
           fontSize: 14,
           color: value === '' ? roleColors.muted : roleColors.text,

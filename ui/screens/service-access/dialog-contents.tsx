@@ -27,7 +27,7 @@ const Bold = ({ children }: { children: ReactNode }) => (
 );
 
 const Line = ({ children }: { children: ReactNode }) => (
-  <Typography component="p" sx={{ fontSize: 14, my: 1, wordBreak: 'break-word' }}>
+  <Typography component="p" sx={{ fontSize: 14, my: 1, overflowWrap: 'anywhere' }}>
     {children}
   </Typography>
 );
