@@ -89,6 +89,9 @@ export const quillmeshTheme = createTheme({
         // Every focusable element gets the same ring, whatever library draws it; text fields show
         // their focus on their own border instead.
         ':focus-visible:not(.MuiInputBase-input)': FOCUS_RING,
+        // A dialog's container takes the focus only on its way to the first control (or for a sheet
+        // with none); a ring around the whole dialog would mark no control.
+        '.MuiDialog-container:focus-visible': { outline: 'none' },
         ...scrollBars,
       },
     },

@@ -40,7 +40,7 @@ describe('HomeHeader', () => {
     const button = screen.getByRole('button', { name: /refresh/i });
     expect(button.textContent).toBe(asText ? 'Refresh' : '');
     expect(refreshText() !== null).toBe(asText);
-    expect(screen.getByRole('button', { name: 'Refresh', exact: true })).toBe(button);
+    expect(screen.getByRole('button', { name: 'Refresh' })).toBe(button);
     const toggle = screen.getByRole('button', { name: 'Search applications' });
     expect(toggle.querySelector('svg')?.getAttribute('data-icon')).toBe('search');
     expect([
