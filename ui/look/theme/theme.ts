@@ -28,6 +28,19 @@ export const FOCUS_RING = { outline: `2px solid ${FOCUS_COLOR}`, outlineOffset: 
 // rule stays inherited, so Korean keeps its words whole.
 export const BREAK_LONG_WORDS = { overflowWrap: 'anywhere' } as const;
 
+/** Read by screen readers, not drawn. */
+export const VISUALLY_HIDDEN = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  margin: -1,
+  padding: 0,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+  border: 0,
+} as const;
+
 export const BREAKPOINTS = { xs: 200, sm: 600, md: 900, lg: 1100, xl: 1450 } as const;
 
 const toolbar = { minHeight: TOOLBAR_HEIGHT, maxHeight: TOOLBAR_HEIGHT, height: TOOLBAR_HEIGHT };

@@ -12,6 +12,12 @@ import { useUiServices } from '../../core/ui-services';
 import { RefreshIcon, SearchIcon, palette } from '../../look';
 import { refreshApplications, refreshNetworks } from './home-refresh';
 
+/** The home screen's title: the selected tab's. */
+export const homeTitleKey = (tab: HomeTab): string =>
+  tab === HomeTab.NETWORKS
+    ? 'components.homeHeader.networks'
+    : 'components.homeHeader.authorizedApplications';
+
 export interface HomeHeaderProps {
   /** Hides Refresh and the search toggle. */
   hideActions?: boolean;
@@ -52,8 +58,8 @@ export function HomeHeader({ hideActions = false, hideSearch = false }: HomeHead
         px: 2,
       }}
     >
-      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 600, color: palette.white }}>
-        {t(onNetworks ? 'components.homeHeader.networks' : 'components.homeHeader.authorizedApplications')}
+      <Typography component="h1" sx={{ fontSize: 18, fontWeight: 600, color: palette.white }}>
+        {t(homeTitleKey(selectedTab))}
       </Typography>
       {!hideActions && (
         <Box

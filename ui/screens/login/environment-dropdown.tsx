@@ -1,4 +1,12 @@
-import { useEffect, useId, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
+import {
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type MouseEvent,
+} from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
@@ -6,10 +14,13 @@ import Typography from '@mui/material/Typography';
 import type { Workspace } from '../../../protocol/records';
 import { useT } from '../../core/catalogue';
 import { ClearCircledIcon, DropDownClosedIcon, DropDownOpenIcon, palette, roleColors } from '../../look';
+import { listPlacement, type ListPlacement } from './list-placement';
 import { findWorkspace, ownerValue } from './sign-in-decisions';
 
 export const ENVIRONMENT_LIST_MAX_HEIGHT = 250;
 export const ENVIRONMENT_LABEL_ID = 'environment-select-label';
+const LIST_GAP = 4;
+const LIST_MARGIN = 8;
 
 export interface EnvironmentDropdownProps {
   workspaces: readonly Workspace[];
@@ -37,7 +48,13 @@ export function EnvironmentDropdown({ workspaces, value, onChange }: Environment
   const listId = useId();
   const optionId = (index: number) => `${listId}-option-${index}`;
   const rootRef = useRef<HTMLDivElement>(null);
+  const fieldRef = useRef<HTMLDivElement>(null);
+  const listRef = useRef<HTMLUListElement>(null);
   const [open, setOpen] = useState(false);
+  const [placement, setPlacement] = useState<ListPlacement>({
+    up: false,
+    maxHeight: ENVIRONMENT_LIST_MAX_HEIGHT,
+  });
   const [active, setActive] = useState(-1);
   const chosenIndex = workspaces.findIndex((workspace) => value !== '' && ownerValue(workspace) === value);
 
@@ -49,6 +66,46 @@ export function EnvironmentDropdown({ workspaces, value, onChange }: Environment
     document.addEventListener('mousedown', closeOutside);
     return () => document.removeEventListener('mousedown', closeOutside);
   }, [open]);
+
+  // Placed before it is painted, inside the screen's column (which ends where the notice begins).
+  useLayoutEffect(() => {
+    if (!open) return undefined;
+    const place = () => {
+      const field = fieldRef.current?.getBoundingClientRect();
+      const list = listRef.current;
+      // Nothing laid out (no entries, or no layout engine): the default placement stands.
+      if (!field || !list || list.scrollHeight === 0) return;
+      const boundary = rootRef.current?.closest('[data-list-boundary]')?.getBoundingClientRect() ?? {
+        top: 0,
+        bottom: window.innerHeight,
+      };
+      setPlacement(
+        listPlacement({
+          field,
+          boundary,
+          natural: list.scrollHeight,
+          max: ENVIRONMENT_LIST_MAX_HEIGHT,
+          gap: LIST_GAP,
+          margin: LIST_MARGIN,
+        }),
+      );
+    };
+    place();
+    window.addEventListener('resize', place);
+    return () => window.removeEventListener('resize', place);
+  }, [open, workspaces.length]);
+
+  // The active entry is scrolled into the list's view by the list alone: scrolling it into view the
+  // engine's way would move every scrolling area around it, the page's column included.
+  useEffect(() => {
+    const list = listRef.current;
+    const option = list?.children[active];
+    if (!open || !list || !(option instanceof HTMLElement)) return;
+    const top = option.offsetTop;
+    const bottom = top + option.offsetHeight;
+    if (top < list.scrollTop) list.scrollTop = top;
+    else if (bottom > list.scrollTop + list.clientHeight) list.scrollTop = bottom - list.clientHeight;
+  }, [open, active, placement]);
 
   const openList = () => {
     setActive(chosenIndex >= 0 ? chosenIndex : 0);
@@ -133,6 +190,7 @@ export function EnvironmentDropdown({ workspaces, value, onChange }: Environment
         </Typography>
       )}
       <Box
+        ref={fieldRef}
         role="combobox"
         tabIndex={0}
         aria-label={title}
@@ -196,20 +254,25 @@ export function EnvironmentDropdown({ workspaces, value, onChange }: Environment
       </Box>
       {open && (
         <Paper
+          ref={listRef}
           component="ul"
           role="listbox"
           id={listId}
           aria-label={title}
+          data-placement={placement.up ? 'up' : 'down'}
           sx={{
             position: 'absolute',
-            top: '100%',
+            ...(placement.up
+              ? { bottom: '100%', marginBottom: `${LIST_GAP}px` }
+              : { top: '100%', marginTop: `${LIST_GAP}px` }),
             left: 0,
-            mt: 0.5,
             minWidth: '100%',
-            maxHeight: ENVIRONMENT_LIST_MAX_HEIGHT,
+            boxSizing: 'border-box',
+            maxHeight: placement.maxHeight,
             overflowY: 'auto',
+            // The list's own end never hands the wheel on to the column behind it.
+            overscrollBehavior: 'contain',
             m: 0,
-            marginTop: '4px',
             p: 0.5,
             listStyle: 'none',
             zIndex: 2,
