@@ -52,7 +52,8 @@ export const ServicesProtocolTabs = memo(function ServicesProtocolTabs({
         // The row's padding sits inside the scroller, so a ring at either end is not cut off; the
         // first pill still starts 16 px in, where the title and the rows start.
         px: `${16 - RING_ROOM}px`,
-        '& .MuiTabs-flexContainer': { gap: 1, px: `${RING_ROOM}px` },
+        // As wide as the pills, so the padding at its end scrolls into view as well.
+        '& .MuiTabs-list': { gap: 1, px: `${RING_ROOM}px`, width: 'max-content' },
         // A scroll button with nothing to scroll keeps no room, so the first pill lines up with the rows.
         '& .MuiTabs-scrollButtons.Mui-disabled': { width: 0, overflow: 'hidden' },
       }}

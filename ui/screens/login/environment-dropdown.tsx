@@ -20,6 +20,8 @@ import { findWorkspace, ownerValue } from './sign-in-decisions';
 export const ENVIRONMENT_LIST_MAX_HEIGHT = 250;
 export const ENVIRONMENT_LABEL_ID = 'environment-select-label';
 const LIST_GAP = 4;
+// Opening upwards, the list stops short of the floating label that sits on the field's top edge.
+const LIST_GAP_UP = 14;
 const LIST_MARGIN = 8;
 
 export interface EnvironmentDropdownProps {
@@ -85,7 +87,7 @@ export function EnvironmentDropdown({ workspaces, value, onChange }: Environment
           boundary,
           natural: list.scrollHeight,
           max: ENVIRONMENT_LIST_MAX_HEIGHT,
-          gap: LIST_GAP,
+          gap: LIST_GAP_UP,
           margin: LIST_MARGIN,
         }),
       );
@@ -97,10 +99,12 @@ export function EnvironmentDropdown({ workspaces, value, onChange }: Environment
 
   // The active entry is scrolled into the list's view by the list alone: scrolling it into view the
   // engine's way would move every scrolling area around it, the page's column included.
+  // Only keyboard moves scroll: an entry under the pointer is already where the user looks.
+  const revealActive = useRef(false);
   useEffect(() => {
     const list = listRef.current;
     const option = list?.children[active];
-    if (!open || !list || !(option instanceof HTMLElement)) return;
+    if (!open || !list || !(option instanceof HTMLElement) || !revealActive.current) return;
     const top = option.offsetTop;
     const bottom = top + option.offsetHeight;
     if (top < list.scrollTop) list.scrollTop = top;
@@ -108,6 +112,7 @@ export function EnvironmentDropdown({ workspaces, value, onChange }: Environment
   }, [open, active, placement]);
 
   const openList = () => {
+    revealActive.current = true;
     setActive(chosenIndex >= 0 ? chosenIndex : 0);
     setOpen(true);
   };
@@ -126,6 +131,7 @@ export function EnvironmentDropdown({ workspaces, value, onChange }: Environment
     const last = workspaces.length - 1;
     const move = (index: number) => {
       event.preventDefault();
+      revealActive.current = true;
       if (!open) openList();
       else setActive(Math.max(0, Math.min(last, index)));
     };
@@ -262,9 +268,6 @@ export function EnvironmentDropdown({ workspaces, value, onChange }: Environment
           data-placement={placement.up ? 'up' : 'down'}
           sx={{
             position: 'absolute',
-            ...(placement.up
-              ? { bottom: '100%', marginBottom: `${LIST_GAP}px` }
-              : { top: '100%', marginTop: `${LIST_GAP}px` }),
             left: 0,
             minWidth: '100%',
             boxSizing: 'border-box',
@@ -273,6 +276,9 @@ export function EnvironmentDropdown({ workspaces, value, onChange }: Environment
             // The list's own end never hands the wheel on to the column behind it.
             overscrollBehavior: 'contain',
             m: 0,
+            ...(placement.up
+              ? { bottom: '100%', marginBottom: `${LIST_GAP_UP}px` }
+              : { top: '100%', marginTop: `${LIST_GAP}px` }),
             p: 0.5,
             listStyle: 'none',
             zIndex: 2,
@@ -288,7 +294,10 @@ export function EnvironmentDropdown({ workspaces, value, onChange }: Environment
               role="option"
               aria-selected={index === chosenIndex}
               onMouseDown={(event: MouseEvent) => event.preventDefault()}
-              onMouseEnter={() => setActive(index)}
+              onMouseEnter={() => {
+                revealActive.current = false;
+                setActive(index);
+              }}
               onClick={() => pick(workspace)}
               sx={{
                 px: 1.5,
