@@ -69,6 +69,14 @@ describe('a dialog that opens', () => {
     expect(focused()).toBe('link');
   });
 
+  it('does the same when the engine focuses the paper', () => {
+    page(
+      `<div class="MuiDialog-container"><div class="MuiDialog-paper" role="dialog" tabindex="-1"><button id="ok">OK</button></div></div>`,
+    );
+    (document.querySelector('.MuiDialog-paper') as HTMLElement).focus();
+    expect(focused()).toBe('ok');
+  });
+
   it('keeps it on the container when there is no control (a loading sheet)', () => {
     page(`<div class="MuiDialog-container" tabindex="-1"><div role="dialog"><p>Loading</p></div></div>`);
     const container = document.querySelector('.MuiDialog-container') as HTMLElement;

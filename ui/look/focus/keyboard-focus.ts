@@ -4,8 +4,8 @@
 const CANDIDATES = 'a[href], button, input, select, textarea, [tabindex]';
 // Containers that manage Tab themselves (focus traps, menus that close on Tab).
 const OWN_TAB_HANDLING = '.MuiModal-root, [role="dialog"], [role="menu"], [role="listbox"]';
-// What a dialog focuses first when it opens: its container, which is no control.
-const DIALOG_CONTAINER = '.MuiDialog-container';
+// What a dialog focuses first when it opens: its container or its paper, neither of them a control.
+const DIALOG_CONTAINER = '.MuiDialog-container, .MuiDialog-paper';
 
 export interface KeyboardFocusOptions {
   /** Whether an element is drawn; the engine's layout by default. */
@@ -39,7 +39,7 @@ export function installKeyboardFocus(doc: Document, options: KeyboardFocusOption
     const active = doc.activeElement as HTMLElement | null;
     if (active && active !== doc.body && active.closest(OWN_TAB_HANDLING)) return;
     // An open dialog keeps the focus itself, wherever it is now.
-    if (doc.querySelector(`${DIALOG_CONTAINER}, [aria-modal="true"]`)) return;
+    if (doc.querySelector('.MuiDialog-container, [aria-modal="true"]')) return;
     const stops = tabbables(doc.body, isShown).filter((element) => !element.closest(OWN_TAB_HANDLING));
     const first = stops[0];
     const last = stops.at(-1);

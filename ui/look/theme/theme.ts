@@ -104,7 +104,7 @@ export const quillmeshTheme = createTheme({
         ':focus-visible:not(.MuiInputBase-input)': FOCUS_RING,
         // A dialog's container takes the focus only on its way to the first control (or for a sheet
         // with none); a ring around the whole dialog would mark no control.
-        '.MuiDialog-container:focus-visible': { outline: 'none' },
+        '.MuiDialog-container:focus-visible, .MuiDialog-paper:focus-visible': { outline: 'none' },
         ...scrollBars,
       },
     },
