@@ -103,6 +103,14 @@ describe('accessibility of every signed-in screen in every language', () => {
       await rowControl(ui, 'Bastion', 'info').click();
       await dialog(ui).waitFor();
       await look('access: ssh', '[role="dialog"]');
+      // Korean breaks lines between words only; the other languages as the engine does.
+      const wordBreak = await dialog(ui)
+        .locator('p')
+        .first()
+        .evaluate((line) => getComputedStyle(line).wordBreak);
+      expect(wordBreak).toBe(language === 'ko' ? 'keep-all' : 'normal');
+      if (process.env.QUILLMESH_LOOK_DIR)
+        await ui.screenshot({ path: `${process.env.QUILLMESH_LOOK_DIR}/ssh-${language}.png` });
       await primary().click();
       await dialog(ui).waitFor({ state: 'detached' });
 
