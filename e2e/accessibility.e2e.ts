@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { seriousViolations, type Finding } from './support/axe';
+import { auditViolations, type Finding } from './support/axe';
 import { portalOpenings } from './support/sign-in';
 import { startTour, walkTour, type Tour, type TourStop } from './support/tour';
 import { waitFor } from './harness';
@@ -23,10 +23,10 @@ describe('accessibility of the sign-in screens and the status dialogs', () => {
     await tour?.stop();
   });
 
-  it('has no serious or critical violation on any of them', async () => {
+  it('has no moderate, serious or critical violation on any of them', async () => {
     const found: Partial<Record<TourStop, Finding[]>> = {};
     await walkTour(tour, async (stop, ui) => {
-      const violations = await seriousViolations(ui, WITHIN[stop]);
+      const violations = await auditViolations(ui, WITHIN[stop]);
       if (violations.length > 0) found[stop] = violations;
     });
     expect(found, JSON.stringify(found, null, 2)).toEqual({});

@@ -100,7 +100,7 @@ describe('the applications list of a signed-in user', () => {
 
   it('searches names after a pause in typing, ignoring case and surrounding blanks, within the chosen protocol tab', async () => {
     await resetList(ui);
-    await ui.getByRole('button', { name: /^search$/i }).click();
+    await ui.getByRole('button', { name: 'Search applications', exact: true }).click();
     await ui.getByText('Type the name of the application to search', { exact: true }).waitFor();
     expect(await rowNames(ui)).toEqual([]);
 
@@ -130,7 +130,7 @@ describe('the applications list of a signed-in user', () => {
     await ui.getByText('Your Search Produced No Results', { exact: true }).waitFor();
 
     await ui.getByRole('button', { name: 'Cancel', exact: true }).click();
-    await ui.getByRole('button', { name: /^search$/i }).waitFor();
+    await ui.getByRole('button', { name: 'Search applications', exact: true }).waitFor();
     expect((await rowNames(ui)).length).toBeGreaterThan(0);
   });
 

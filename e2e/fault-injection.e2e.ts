@@ -164,7 +164,7 @@ describe('fault injection', () => {
             const ui = await run.ui();
             const served = api.faultsServed;
             await ui.locator('#simple-tab-1').click();
-            await ui.getByRole('button', { name: 'refresh' }).click();
+            await ui.getByRole('button', { name: 'Refresh', exact: true }).click();
             await waitFor(() => api.faultsServed > served, 'the page to ask', 5000);
             await pause(fault.kind === 'slow' ? 3500 : 1000);
           } finally {

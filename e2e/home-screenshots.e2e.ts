@@ -89,7 +89,7 @@ describe('screenshots of the home screen, applications, profile, settings and ne
   });
 
   it('search, protocol tabs and favorites', async () => {
-    await ui.getByRole('button', { name: /^search$/i }).click();
+    await ui.getByRole('button', { name: 'Search applications', exact: true }).click();
     await shoot('apps-search-empty');
     await ui.getByRole('textbox').pressSequentially('lab');
     await waitForRows(ui, ['Design Lab PC', 'Lab Raspberry Pi', 'Lab Router']);
@@ -195,7 +195,7 @@ describe('screenshots of the home screen, applications, profile, settings and ne
     await shoot('networks-details');
     await footerButton('Close').click();
 
-    await ui.getByRole('button', { name: /^search$/i }).click();
+    await ui.getByRole('button', { name: 'Search networks', exact: true }).click();
     await ui.getByRole('textbox').pressSequentially('northwind');
     await ui.locator('[data-testid="network-item"]').nth(1).waitFor();
     await shoot('networks-search');

@@ -229,7 +229,7 @@ describe('every dialog holds together at 612 px (and 400 px) in every language',
       const left = (element: Element | null | undefined) =>
         Math.round(element?.getBoundingClientRect().left ?? -1);
       return {
-        title: left(document.querySelector('[data-testid="home-header"] h2')),
+        title: left(document.querySelector('[data-testid="home-header"] h1')),
         // The pills are the one tab row with more than two tabs.
         pill: left(
           [...document.querySelectorAll('[role="tablist"]')]

@@ -22,7 +22,6 @@ function tableOf(code: string): Map<string, string> {
 }
 
 const placeholders = (text: string) => [...text.matchAll(PLACEHOLDER)].map((m) => m[1]).sort();
-const edges = (text: string) => [/^\s*/.exec(text)?.[0], /\s*$/.exec(text)?.[0]];
 
 const english = tableOf('en');
 const translations = LANGUAGES.filter((code) => code !== 'en');
@@ -45,21 +44,47 @@ describe('catalogue tables', () => {
     const faults: string[] = [];
     for (const [key, text] of tableOf(code)) {
       if (text.trim() === '') faults.push(`${key}: empty`);
+      // Screens put their own blank between a text and the name beside it.
+      if (text !== text.trim()) faults.push(`${key}: blank at an edge`);
       if (/[{}]/.test(text.replace(PLACEHOLDER, ''))) faults.push(`${key}: stray brace`);
     }
     expect(faults).toEqual([]);
   });
 
-  // Texts are joined to names and to each other on screen, so the blanks at their edges, their
-  // placeholders and the product name must survive translation.
-  it.each(translations)('%s keeps placeholders, edge blanks and the product name', (code) => {
+  // Placeholders and the product name must survive translation.
+  it.each(translations)('%s keeps placeholders and the product name', (code) => {
     const faults: string[] = [];
     for (const [key, text] of tableOf(code)) {
       const source = english.get(key) ?? '';
       if (placeholders(text).join() !== placeholders(source).join()) faults.push(`${key}: placeholders`);
-      if (edges(text).join('|') !== edges(source).join('|')) faults.push(`${key}: edge blanks`);
       if (source.includes('Quillmesh') && !text.includes('Quillmesh')) faults.push(`${key}: product name`);
     }
     expect(faults).toEqual([]);
+  });
+
+  // Names that screen readers announce for icon-only controls, and the tray's status line: each
+  // language says them in its own words (German writes "Offline" as English does).
+  const SAME_AS_ENGLISH = new Set(['de:main.tray.status.offline']);
+  it.each(translations)('%s translates every accessible name and tray status', (code) => {
+    const names = [
+      'components.homeHeader.refresh',
+      'components.homeHeader.searchApplications',
+      'components.homeHeader.searchNetworks',
+      'components.search.clearSearch',
+      'screens.selectEnvironment.clearSelection',
+      'screens.login.close',
+      'components.profileTopNav.back',
+      'main.tray.status.connected',
+      'main.tray.status.disconnected',
+      'main.tray.status.offline',
+      'main.tray.status.agentAway',
+      'main.tray.status.signedOut',
+    ];
+    const table = tableOf(code);
+    const untranslated = names.filter(
+      (key) =>
+        !table.get(key) || (table.get(key) === english.get(key) && !SAME_AS_ENGLISH.has(`${code}:${key}`)),
+    );
+    expect(untranslated).toEqual([]);
   });
 });

@@ -14,12 +14,14 @@ import type {
   SetSessionRequest,
   StoreTokenReply,
   TrayApplications,
+  TrayStatus,
   TrayTunnelState,
   TunnelReconnectProgress,
   Workspace,
   WorkspaceLoginAnswer,
   WorkspacesReply,
 } from './records';
+import { TRAY_STATUSES } from './records';
 import {
   arrayOf,
   isBoolean,
@@ -70,6 +72,7 @@ const noArg = isUnknown as Check<void>;
 const isRecordArg = isPlainRecord as Check<Record<string, unknown>>;
 const isService = recordOf<Service>({ id: oneOf(isString, (v): v is number => typeof v === 'number') });
 const isServiceList = arrayOf(isService);
+const isTrayStatus = (value: unknown): value is TrayStatus => TRAY_STATUSES.some((name) => name === value);
 
 const isSetSession = recordOf<SetSessionRequest>({
   token: optional(isString),
@@ -127,6 +130,7 @@ export const REQUESTS = {
       isTunnelLoading: isBoolean,
       isTokenLoading: isBoolean,
       isTokenValidated: isBoolean,
+      status: optional(isTrayStatus),
     }),
   ),
   'update-tray-applications': send<TrayApplications>(

@@ -52,11 +52,17 @@ export interface SessionEventPayload {
 
 export type SetSessionRequest = SessionEventPayload;
 
+/** The state the window shows, as the tray's status line names it. */
+export const TRAY_STATUSES = ['connected', 'disconnected', 'offline', 'agentAway', 'signedOut'] as const;
+export type TrayStatus = (typeof TRAY_STATUSES)[number];
+
 export interface TrayTunnelState {
   isTunnelEnabled: boolean;
   isTunnelLoading: boolean;
   isTokenLoading: boolean;
   isTokenValidated: boolean;
+  /** Absent from a sender that predates the status line: the tray then names the tunnel state. */
+  status?: TrayStatus;
 }
 
 export interface TrayApplications {

@@ -20,8 +20,19 @@ interface AxeOutcome {
   }[];
 }
 
+export type Impact = 'minor' | 'moderate' | 'serious' | 'critical';
+
 /** The violations of serious or critical impact on the page as it stands, or inside `within`. */
-export async function seriousViolations(page: Page, within?: string): Promise<Finding[]> {
+export function seriousViolations(page: Page, within?: string): Promise<Finding[]> {
+  return violations(page, within, ['serious', 'critical']);
+}
+
+/** The violations of moderate impact or worse: what an audit asks to be fixed. */
+export function auditViolations(page: Page, within?: string): Promise<Finding[]> {
+  return violations(page, within, ['moderate', 'serious', 'critical']);
+}
+
+async function violations(page: Page, within: string | undefined, impacts: Impact[]): Promise<Finding[]> {
   // Colours are judged mid-fade otherwise: let dialogs and menus finish their transitions.
   await new Promise((resolve) => setTimeout(resolve, 300));
   // Endless ones (spinners) are left alone; a cancelled one rejects, which is as good as finished.
@@ -41,7 +52,7 @@ export async function seriousViolations(page: Page, within?: string): Promise<Fi
     return (await runner.run(selector === undefined ? document : { include: [selector] })) as unknown;
   }, within);
   return (outcome as AxeOutcome).violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .filter((violation) => impacts.some((impact) => impact === violation.impact))
     .map((violation) => ({
       id: violation.id,
       impact: violation.impact ?? '',

@@ -15,13 +15,21 @@ export interface TrayPanel {
   env: Record<string, string>;
   /** The labels of every menu entry, depth first, separators left out. */
   labels(): Promise<string[]>;
+  /** The same entries with whether each can be chosen. */
+  entries(): Promise<TrayEntry[]>;
   stop(): Promise<void>;
 }
 
-function collect(raw: unknown, into: string[]): string[] {
+export interface TrayEntry {
+  label: string;
+  enabled: boolean;
+}
+
+function collect(raw: unknown, into: TrayEntry[]): TrayEntry[] {
   const [, props, children] = raw as [number, Record<string, Variant>, Variant[]];
   const label = props.label?.value;
-  if (typeof label === 'string' && props.type?.value !== 'separator') into.push(label);
+  if (typeof label === 'string' && props.type?.value !== 'separator')
+    into.push({ label, enabled: props.enabled?.value !== false });
   for (const child of children) collect(child.value, into);
   return into;
 }
@@ -32,13 +40,15 @@ export async function startTrayPanel(): Promise<TrayPanel> {
     const panel: BusLink = await bus.connect();
     const registrations: Inbox<Registration> = await startFakeWatcher(await bus.connect());
     let service: string | undefined;
+    const entries = async (): Promise<TrayEntry[]> => {
+      service ??= (await registrations.next(20000)).service;
+      const [, layout] = await panel.call(service, '/MenuBar', MENU, 'GetLayout', 'iias', [0, -1, []]);
+      return collect(layout, []).filter((entry) => entry.label !== '');
+    };
     return {
       env: { DBUS_SESSION_BUS_ADDRESS: bus.address },
-      async labels() {
-        service ??= (await registrations.next(20000)).service;
-        const [, layout] = await panel.call(service, '/MenuBar', MENU, 'GetLayout', 'iias', [0, -1, []]);
-        return collect(layout, []).filter((label) => label !== '');
-      },
+      entries,
+      labels: async () => (await entries()).map((entry) => entry.label),
       stop: () => bus.stop(),
     };
   } catch (error) {

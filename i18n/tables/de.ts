@@ -13,6 +13,11 @@ export const de: TranslationTable = {
     'tray.options.otherApplications': 'Weitere Anwendungen',
     'tray.options.viewAllApplications': 'Alle Anwendungen anzeigen',
     'tray.options.noFavoritesApplication': 'Keine favorisierten Anwendungen',
+    'tray.status.connected': 'Verbunden',
+    'tray.status.disconnected': 'Getrennt',
+    'tray.status.offline': 'Offline',
+    'tray.status.agentAway': 'Agent-Dienst läuft nicht',
+    'tray.status.signedOut': 'Abgemeldet',
   },
   screens: {
     'introduction.welcomeTo': 'Willkommen bei {{brandName}}',
@@ -29,7 +34,7 @@ export const de: TranslationTable = {
     'login.signInToEnvironment': 'Bei Ihrer Umgebung anmelden',
     'login.signInDescription':
       'Melden Sie sich bei Ihrer Umgebung an, um auf Ihre autorisierten Anwendungen zuzugreifen',
-    'login.loginWithCredentials': ' Mit Anmeldedaten anmelden',
+    'login.loginWithCredentials': 'Mit Anmeldedaten anmelden',
     'login.ssoLogin': 'SSO-Anmeldung',
     'login.awaitingLoginAuthorization': 'Warten auf Anmeldeautorisierung...',
     'login.entraIdDeviceError':
@@ -40,7 +45,7 @@ export const de: TranslationTable = {
 
     'selectEnvironment.title': 'Umgebung auswählen',
     'selectEnvironment.descriptionLine1':
-      ' gehört zu mehreren Umgebungen. Wählen Sie jetzt die Umgebung aus, der Sie beitreten möchten.',
+      'gehört zu mehreren Umgebungen. Wählen Sie jetzt die Umgebung aus, der Sie beitreten möchten.',
     'selectEnvironment.loading': 'Wird geladen...',
     'selectEnvironment.clearSelection': 'Auswahl löschen',
 
@@ -78,27 +83,27 @@ export const de: TranslationTable = {
     'applicationModals.buttonToEnable': 'und aktivieren Sie so den sicheren Zugriff.',
     'applicationModals.customApplicationAccessible': 'ist unter der folgenden Adresse erreichbar:',
     'applicationModals.close': 'Schließen',
-    'applicationModals.remoteDesktopAccessible': ' ist unter der folgenden Adresse erreichbar: ',
+    'applicationModals.remoteDesktopAccessible': 'ist unter der folgenden Adresse erreichbar:',
     'applicationModals.usesRemoteDesktop':
       'verwendet Remotedesktop, aber es wurde keine lokale Anwendung gefunden, die dieses Protokoll ausführen kann. Für ein optimales Erlebnis laden Sie Folgendes herunter und installieren Sie es:',
-    'applicationModals.sshAccessibleUsingCommands': ' ist mit den folgenden Befehlen erreichbar:',
+    'applicationModals.sshAccessibleUsingCommands': 'ist mit den folgenden Befehlen erreichbar:',
     'applicationModals.pemFileAuthentication': 'Für die Authentifizierung mit PEM-Datei',
     'applicationModals.copy': 'Kopieren',
     'applicationModals.passwordAuthentication': 'Für die Authentifizierung mit Kennwort',
-    'applicationModals.telnetAccessibleUsingCommand': ' ist mit dem folgenden Befehl erreichbar',
+    'applicationModals.telnetAccessibleUsingCommand': 'ist mit dem folgenden Befehl erreichbar',
     'applicationModals.telnetWindowsInfo': 'Falls dieser Befehl nicht funktioniert, aktivieren Sie den',
     'applicationModals.telnetClient': 'Telnet-Client',
     'applicationModals.fromControlPanel': 'in der Systemsteuerung',
     'applicationModals.telnetMacInfo':
       'Falls dieser Befehl nicht funktioniert, installieren Sie TELNET mit dem folgenden Befehl:',
     'applicationModals.brewInstallTelnet': 'brew install telnet',
-    'applicationModals.webApplicationAccessible': ' ist unter der folgenden Adresse erreichbar ',
+    'applicationModals.webApplicationAccessible': 'ist unter der folgenden Adresse erreichbar',
     'applicationModals.serviceNotActiveDescription':
-      ' kann nicht geöffnet werden, da die Anwendung derzeit nicht verfügbar ist. Aktualisieren Sie die Anwendung(en) oder wenden Sie sich an den Administrator, um weitere Unterstützung zu erhalten.',
+      'kann nicht geöffnet werden, da die Anwendung derzeit nicht verfügbar ist. Aktualisieren Sie die Anwendung(en) oder wenden Sie sich an den Administrator, um weitere Unterstützung zu erhalten.',
     'applicationModals.serviceNotConnectedDescription':
-      ' kann nicht geöffnet werden, da derzeit keine Verbindung zum Anwendungsserver hergestellt werden kann. Aktualisieren Sie die Anwendung(en) oder wenden Sie sich an den Administrator, um weitere Unterstützung zu erhalten.',
+      'kann nicht geöffnet werden, da derzeit keine Verbindung zum Anwendungsserver hergestellt werden kann. Aktualisieren Sie die Anwendung(en) oder wenden Sie sich an den Administrator, um weitere Unterstützung zu erhalten.',
     'applicationModals.serviceConnectingDescription':
-      ' kann momentan nicht geöffnet werden, da gerade eine Verbindung zum Anwendungsserver hergestellt wird. Warten Sie 5 Minuten.',
+      'kann momentan nicht geöffnet werden, da gerade eine Verbindung zum Anwendungsserver hergestellt wird. Warten Sie 5 Minuten.',
 
     'genericModal.nonCompliantDevice': 'Nicht konformes Gerät',
     'genericModal.accessRevokedMessage':
@@ -152,6 +157,8 @@ export const de: TranslationTable = {
     'homeHeader.networks': 'Netzwerke',
     'homeHeader.authorizedApplications': 'Autorisierte Anwendungen',
     'homeHeader.refresh': 'Aktualisieren',
+    'homeHeader.searchApplications': 'Anwendungen durchsuchen',
+    'homeHeader.searchNetworks': 'Netzwerke durchsuchen',
 
     'homeMenuAnchor.profile': 'Profil',
     'homeMenuAnchor.settings': 'Einstellungen',
@@ -173,6 +180,7 @@ export const de: TranslationTable = {
     'search.search': 'Suchen',
     'search.searchApplications': 'Anwendungen suchen',
     'search.cancel': 'Abbrechen',
+    'search.clearSearch': 'Suche löschen',
 
     'topTabs.allApps': 'Alle Apps',
     'topTabs.favorites': 'Favoriten',

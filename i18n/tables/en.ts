@@ -15,6 +15,11 @@ export const en = {
     'tray.options.otherApplications': 'Other Applications',
     'tray.options.viewAllApplications': 'View All Applications',
     'tray.options.noFavoritesApplication': 'No favorites application',
+    'tray.status.connected': 'Connected',
+    'tray.status.disconnected': 'Disconnected',
+    'tray.status.offline': 'Offline',
+    'tray.status.agentAway': 'Agent service not running',
+    'tray.status.signedOut': 'Signed out',
   },
   screens: {
     'introduction.welcomeTo': 'Welcome to {{brandName}}',
@@ -30,7 +35,7 @@ export const en = {
 
     'login.signInToEnvironment': 'Sign into your Environment',
     'login.signInDescription': 'Sign into your environment to access your authorized applications',
-    'login.loginWithCredentials': ' Login with Credentials',
+    'login.loginWithCredentials': 'Login with Credentials',
     'login.ssoLogin': 'SSO Login',
     'login.awaitingLoginAuthorization': 'Awaiting Login Authorization...',
     'login.entraIdDeviceError':
@@ -42,7 +47,7 @@ export const en = {
     'selectEnvironment.title': 'Select Environment',
     // Follows the e-mail address directly, hence the leading blank.
     'selectEnvironment.descriptionLine1':
-      ' belongs to multiple environments. Select an environment to join now.',
+      'belongs to multiple environments. Select an environment to join now.',
     'selectEnvironment.loading': 'Loading...',
     'selectEnvironment.clearSelection': 'Clear selection',
 
@@ -80,27 +85,27 @@ export const en = {
     'applicationModals.buttonToEnable': 'button to enable the Secure Access.',
     'applicationModals.customApplicationAccessible': 'application is accessible at the following address:',
     'applicationModals.close': 'Close',
-    'applicationModals.remoteDesktopAccessible': ' application is accessible at the following address: ',
+    'applicationModals.remoteDesktopAccessible': 'application is accessible at the following address:',
     'applicationModals.usesRemoteDesktop':
       'uses Remote Desktop and no local application is detected that can run the protocol. For the best experience, download and install',
-    'applicationModals.sshAccessibleUsingCommands': ' is accessible using the following commands:',
+    'applicationModals.sshAccessibleUsingCommands': 'is accessible using the following commands:',
     'applicationModals.pemFileAuthentication': 'For pem file-based authentication',
     'applicationModals.copy': 'Copy',
     'applicationModals.passwordAuthentication': 'For password-based authentication',
-    'applicationModals.telnetAccessibleUsingCommand': ' is accessible using the following command',
+    'applicationModals.telnetAccessibleUsingCommand': 'is accessible using the following command',
     'applicationModals.telnetWindowsInfo': "In case this command doesn't work, try to enable",
     'applicationModals.telnetClient': 'Telnet Client',
     'applicationModals.fromControlPanel': 'from Control Panel',
     'applicationModals.telnetMacInfo':
       "In case this command doesn't work, install TELNET using the following command",
     'applicationModals.brewInstallTelnet': 'brew install telnet',
-    'applicationModals.webApplicationAccessible': ' application is accessible at the following address ',
+    'applicationModals.webApplicationAccessible': 'application is accessible at the following address',
     'applicationModals.serviceNotActiveDescription':
-      " application can't be opened as it is currently unavailable. Try refreshing the application(s) or contact the administrator for further assistance.",
+      "application can't be opened as it is currently unavailable. Try refreshing the application(s) or contact the administrator for further assistance.",
     'applicationModals.serviceNotConnectedDescription':
-      " application can't be opened because we are currently unable to establish a connection with the application server. Try refreshing the application(s) or contact the administrator for further assistance.",
+      "application can't be opened because we are currently unable to establish a connection with the application server. Try refreshing the application(s) or contact the administrator for further assistance.",
     'applicationModals.serviceConnectingDescription':
-      " application can't be opened at the moment as we are currently establishing a connection with the application server. Wait 5 minutes.",
+      "application can't be opened at the moment as we are currently establishing a connection with the application server. Wait 5 minutes.",
 
     'genericModal.nonCompliantDevice': 'Non-Compliant Device',
     'genericModal.accessRevokedMessage':
@@ -151,6 +156,8 @@ export const en = {
     'homeHeader.networks': 'Networks',
     'homeHeader.authorizedApplications': 'Authorized Applications',
     'homeHeader.refresh': 'Refresh',
+    'homeHeader.searchApplications': 'Search applications',
+    'homeHeader.searchNetworks': 'Search networks',
 
     'homeMenuAnchor.profile': 'Profile',
     'homeMenuAnchor.settings': 'Settings',
@@ -172,6 +179,7 @@ export const en = {
     'search.search': 'Search',
     'search.searchApplications': 'Search Applications',
     'search.cancel': 'Cancel',
+    'search.clearSearch': 'Clear search',
 
     'topTabs.allApps': 'All Apps',
     'topTabs.favorites': 'Favorites',

@@ -13,6 +13,11 @@ export const es: TranslationTable = {
     'tray.options.otherApplications': 'Otras aplicaciones',
     'tray.options.viewAllApplications': 'Ver todas las aplicaciones',
     'tray.options.noFavoritesApplication': 'No hay aplicaciones favoritas',
+    'tray.status.connected': 'Conectado',
+    'tray.status.disconnected': 'Desconectado',
+    'tray.status.offline': 'Sin conexión',
+    'tray.status.agentAway': 'El servicio del agente no se está ejecutando',
+    'tray.status.signedOut': 'Sesión cerrada',
   },
   screens: {
     'introduction.welcomeTo': 'Bienvenido a {{brandName}}',
@@ -28,7 +33,7 @@ export const es: TranslationTable = {
 
     'login.signInToEnvironment': 'Inicie sesión en su entorno',
     'login.signInDescription': 'Inicie sesión en su entorno para acceder a sus aplicaciones autorizadas',
-    'login.loginWithCredentials': ' Iniciar sesión con credenciales',
+    'login.loginWithCredentials': 'Iniciar sesión con credenciales',
     'login.ssoLogin': 'Inicio de sesión SSO',
     'login.awaitingLoginAuthorization': 'Esperando la autorización de inicio de sesión...',
     'login.entraIdDeviceError':
@@ -39,7 +44,7 @@ export const es: TranslationTable = {
 
     'selectEnvironment.title': 'Seleccionar entorno',
     'selectEnvironment.descriptionLine1':
-      ' pertenece a varios entornos. Seleccione ahora el entorno al que desea unirse.',
+      'pertenece a varios entornos. Seleccione ahora el entorno al que desea unirse.',
     'selectEnvironment.loading': 'Cargando...',
     'selectEnvironment.clearSelection': 'Borrar selección',
 
@@ -77,27 +82,27 @@ export const es: TranslationTable = {
     'applicationModals.buttonToEnable': 'para habilitar el acceso seguro.',
     'applicationModals.customApplicationAccessible': 'está disponible en la siguiente dirección:',
     'applicationModals.close': 'Cerrar',
-    'applicationModals.remoteDesktopAccessible': ' está disponible en la siguiente dirección: ',
+    'applicationModals.remoteDesktopAccessible': 'está disponible en la siguiente dirección:',
     'applicationModals.usesRemoteDesktop':
       'usa Escritorio remoto y no se detectó ninguna aplicación local que pueda ejecutar el protocolo. Para disfrutar de la mejor experiencia, descargue e instale',
-    'applicationModals.sshAccessibleUsingCommands': ' está disponible mediante los siguientes comandos:',
+    'applicationModals.sshAccessibleUsingCommands': 'está disponible mediante los siguientes comandos:',
     'applicationModals.pemFileAuthentication': 'Para la autenticación con archivo PEM',
     'applicationModals.copy': 'Copiar',
     'applicationModals.passwordAuthentication': 'Para la autenticación con contraseña',
-    'applicationModals.telnetAccessibleUsingCommand': ' está disponible mediante el siguiente comando',
+    'applicationModals.telnetAccessibleUsingCommand': 'está disponible mediante el siguiente comando',
     'applicationModals.telnetWindowsInfo': 'Si este comando no funciona, intente habilitar el',
     'applicationModals.telnetClient': 'Cliente Telnet',
     'applicationModals.fromControlPanel': 'desde el Panel de control',
     'applicationModals.telnetMacInfo':
       'Si este comando no funciona, instale TELNET con el siguiente comando:',
     'applicationModals.brewInstallTelnet': 'brew install telnet',
-    'applicationModals.webApplicationAccessible': ' está disponible en la siguiente dirección ',
+    'applicationModals.webApplicationAccessible': 'está disponible en la siguiente dirección',
     'applicationModals.serviceNotActiveDescription':
-      ' no se puede abrir porque la aplicación no está disponible en este momento. Actualice las aplicaciones o póngase en contacto con el administrador para obtener más ayuda.',
+      'no se puede abrir porque la aplicación no está disponible en este momento. Actualice las aplicaciones o póngase en contacto con el administrador para obtener más ayuda.',
     'applicationModals.serviceNotConnectedDescription':
-      ' no se puede abrir porque en este momento no es posible establecer una conexión con el servidor de la aplicación. Actualice las aplicaciones o póngase en contacto con el administrador para obtener más ayuda.',
+      'no se puede abrir porque en este momento no es posible establecer una conexión con el servidor de la aplicación. Actualice las aplicaciones o póngase en contacto con el administrador para obtener más ayuda.',
     'applicationModals.serviceConnectingDescription':
-      ' no se puede abrir en este momento porque se está estableciendo una conexión con el servidor de la aplicación. Espere 5 minutos.',
+      'no se puede abrir en este momento porque se está estableciendo una conexión con el servidor de la aplicación. Espere 5 minutos.',
 
     'genericModal.nonCompliantDevice': 'Dispositivo no conforme',
     'genericModal.accessRevokedMessage':
@@ -151,6 +156,8 @@ export const es: TranslationTable = {
     'homeHeader.networks': 'Redes',
     'homeHeader.authorizedApplications': 'Aplicaciones autorizadas',
     'homeHeader.refresh': 'Actualizar',
+    'homeHeader.searchApplications': 'Buscar aplicaciones',
+    'homeHeader.searchNetworks': 'Buscar redes',
 
     'homeMenuAnchor.profile': 'Perfil',
     'homeMenuAnchor.settings': 'Configuración',
@@ -172,6 +179,7 @@ export const es: TranslationTable = {
     'search.search': 'Buscar',
     'search.searchApplications': 'Buscar aplicaciones',
     'search.cancel': 'Cancelar',
+    'search.clearSearch': 'Borrar búsqueda',
 
     'topTabs.allApps': 'Todas las aplicaciones',
     'topTabs.favorites': 'Favoritos',

@@ -14,6 +14,11 @@ export const jp: TranslationTable = {
     'tray.options.otherApplications': 'その他のアプリケーション',
     'tray.options.viewAllApplications': 'すべてのアプリケーションを表示',
     'tray.options.noFavoritesApplication': 'お気に入りのアプリケーションはありません',
+    'tray.status.connected': '接続済み',
+    'tray.status.disconnected': '切断済み',
+    'tray.status.offline': 'オフライン',
+    'tray.status.agentAway': 'エージェント サービスが実行されていません',
+    'tray.status.signedOut': 'サインアウト済み',
   },
   screens: {
     'introduction.welcomeTo': '{{brandName}} へようこそ',
@@ -29,7 +34,7 @@ export const jp: TranslationTable = {
 
     'login.signInToEnvironment': '環境にサインイン',
     'login.signInDescription': '環境にサインインして、許可されたアプリケーションにアクセスします',
-    'login.loginWithCredentials': ' 認証情報でログイン',
+    'login.loginWithCredentials': '認証情報でログイン',
     'login.ssoLogin': 'SSO ログイン',
     'login.awaitingLoginAuthorization': 'ログインの承認を待っています...',
     'login.entraIdDeviceError':
@@ -40,7 +45,7 @@ export const jp: TranslationTable = {
 
     'selectEnvironment.title': '環境の選択',
     'selectEnvironment.descriptionLine1':
-      ' は複数の環境に所属しています。参加する環境を今すぐ選択してください。',
+      'は複数の環境に所属しています。参加する環境を今すぐ選択してください。',
     'selectEnvironment.loading': '読み込み中...',
     'selectEnvironment.clearSelection': '選択を解除',
 
@@ -77,27 +82,27 @@ export const jp: TranslationTable = {
     'applicationModals.buttonToEnable': 'ボタンをクリックして、セキュアアクセスを有効にしてください。',
     'applicationModals.customApplicationAccessible': 'アプリケーションには次のアドレスでアクセスできます:',
     'applicationModals.close': '閉じる',
-    'applicationModals.remoteDesktopAccessible': ' アプリケーションには次のアドレスでアクセスできます: ',
+    'applicationModals.remoteDesktopAccessible': 'アプリケーションには次のアドレスでアクセスできます:',
     'applicationModals.usesRemoteDesktop':
       'はリモートデスクトップを使用しますが、このプロトコルを実行できるローカルアプリケーションが見つかりませんでした。最適な環境でご利用いただくには、次のアプリをダウンロードしてインストールしてください:',
-    'applicationModals.sshAccessibleUsingCommands': ' には次のコマンドでアクセスできます:',
+    'applicationModals.sshAccessibleUsingCommands': 'には次のコマンドでアクセスできます:',
     'applicationModals.pemFileAuthentication': 'PEM ファイルによる認証の場合',
     'applicationModals.copy': 'コピー',
     'applicationModals.passwordAuthentication': 'パスワードによる認証の場合',
-    'applicationModals.telnetAccessibleUsingCommand': ' には次のコマンドでアクセスできます',
+    'applicationModals.telnetAccessibleUsingCommand': 'には次のコマンドでアクセスできます',
     'applicationModals.telnetWindowsInfo': 'このコマンドが動作しない場合は、',
     'applicationModals.telnetClient': 'Telnet クライアント',
     'applicationModals.fromControlPanel': 'をコントロール パネルから有効にしてみてください',
     'applicationModals.telnetMacInfo':
       'このコマンドが動作しない場合は、次のコマンドで TELNET をインストールしてください:',
     'applicationModals.brewInstallTelnet': 'brew install telnet',
-    'applicationModals.webApplicationAccessible': ' アプリケーションには次のアドレスでアクセスできます ',
+    'applicationModals.webApplicationAccessible': 'アプリケーションには次のアドレスでアクセスできます',
     'applicationModals.serviceNotActiveDescription':
-      ' アプリケーションは現在利用できないため、開くことができません。アプリケーションを更新するか、管理者にお問い合わせください。',
+      'アプリケーションは現在利用できないため、開くことができません。アプリケーションを更新するか、管理者にお問い合わせください。',
     'applicationModals.serviceNotConnectedDescription':
-      ' アプリケーションは現在アプリケーションサーバーとの接続を確立できないため、開くことができません。アプリケーションを更新するか、管理者にお問い合わせください。',
+      'アプリケーションは現在アプリケーションサーバーとの接続を確立できないため、開くことができません。アプリケーションを更新するか、管理者にお問い合わせください。',
     'applicationModals.serviceConnectingDescription':
-      ' アプリケーションは現在アプリケーションサーバーとの接続を確立中のため、開くことができません。5 分ほどお待ちください。',
+      'アプリケーションは現在アプリケーションサーバーとの接続を確立中のため、開くことができません。5 分ほどお待ちください。',
 
     'genericModal.nonCompliantDevice': '非準拠デバイス',
     'genericModal.accessRevokedMessage':
@@ -151,6 +156,8 @@ export const jp: TranslationTable = {
     'homeHeader.networks': 'ネットワーク',
     'homeHeader.authorizedApplications': '許可されたアプリケーション',
     'homeHeader.refresh': '更新',
+    'homeHeader.searchApplications': 'アプリケーションを検索',
+    'homeHeader.searchNetworks': 'ネットワークを検索',
 
     'homeMenuAnchor.profile': 'プロフィール',
     'homeMenuAnchor.settings': '設定',
@@ -172,6 +179,7 @@ export const jp: TranslationTable = {
     'search.search': '検索',
     'search.searchApplications': 'アプリケーションを検索',
     'search.cancel': 'キャンセル',
+    'search.clearSearch': '検索をクリア',
 
     'topTabs.allApps': 'すべてのアプリ',
     'topTabs.favorites': 'お気に入り',

@@ -13,6 +13,11 @@ export const ko: TranslationTable = {
     'tray.options.otherApplications': '기타 애플리케이션',
     'tray.options.viewAllApplications': '모든 애플리케이션 보기',
     'tray.options.noFavoritesApplication': '즐겨찾는 애플리케이션 없음',
+    'tray.status.connected': '연결됨',
+    'tray.status.disconnected': '연결 끊김',
+    'tray.status.offline': '오프라인',
+    'tray.status.agentAway': '에이전트 서비스가 실행되고 있지 않음',
+    'tray.status.signedOut': '로그아웃됨',
   },
   screens: {
     'introduction.welcomeTo': '{{brandName}}에 오신 것을 환영합니다',
@@ -28,7 +33,7 @@ export const ko: TranslationTable = {
 
     'login.signInToEnvironment': '환경에 로그인',
     'login.signInDescription': '환경에 로그인하여 승인된 애플리케이션에 액세스하세요',
-    'login.loginWithCredentials': ' 자격 증명으로 로그인',
+    'login.loginWithCredentials': '자격 증명으로 로그인',
     'login.ssoLogin': 'SSO 로그인',
     'login.awaitingLoginAuthorization': '로그인 승인을 기다리는 중...',
     'login.entraIdDeviceError':
@@ -38,7 +43,7 @@ export const ko: TranslationTable = {
     'login.close': '닫기',
 
     'selectEnvironment.title': '환경 선택',
-    'selectEnvironment.descriptionLine1': ' 계정은 여러 환경에 속해 있습니다. 지금 참여할 환경을 선택하세요.',
+    'selectEnvironment.descriptionLine1': '계정은 여러 환경에 속해 있습니다. 지금 참여할 환경을 선택하세요.',
     'selectEnvironment.loading': '로드 중...',
     'selectEnvironment.clearSelection': '선택 지우기',
 
@@ -74,28 +79,28 @@ export const ko: TranslationTable = {
     'applicationModals.buttonToEnable': '버튼을 클릭하여 보안 액세스를 활성화하세요.',
     'applicationModals.customApplicationAccessible': '애플리케이션은 다음 주소에서 액세스할 수 있습니다:',
     'applicationModals.close': '닫기',
-    'applicationModals.remoteDesktopAccessible': ' 애플리케이션은 다음 주소에서 액세스할 수 있습니다: ',
+    'applicationModals.remoteDesktopAccessible': '애플리케이션은 다음 주소에서 액세스할 수 있습니다:',
     'applicationModals.usesRemoteDesktop':
       '은(는) 원격 데스크톱을 사용하지만 이 프로토콜을 실행할 수 있는 로컬 애플리케이션이 감지되지 않았습니다. 최상의 환경을 위해 다음 앱을 다운로드하여 설치하세요:',
     'applicationModals.sshAccessibleUsingCommands':
-      ' 애플리케이션에는 다음 명령을 사용하여 액세스할 수 있습니다:',
+      '애플리케이션에는 다음 명령을 사용하여 액세스할 수 있습니다:',
     'applicationModals.pemFileAuthentication': 'PEM 파일 기반 인증의 경우',
     'applicationModals.copy': '복사',
     'applicationModals.passwordAuthentication': '암호 기반 인증의 경우',
     'applicationModals.telnetAccessibleUsingCommand':
-      ' 애플리케이션에는 다음 명령을 사용하여 액세스할 수 있습니다',
+      '애플리케이션에는 다음 명령을 사용하여 액세스할 수 있습니다',
     'applicationModals.telnetWindowsInfo': '이 명령이 작동하지 않으면',
     'applicationModals.telnetClient': '텔넷 클라이언트',
     'applicationModals.fromControlPanel': '기능을 제어판에서 활성화해 보세요',
     'applicationModals.telnetMacInfo': '이 명령이 작동하지 않으면 다음 명령을 사용하여 TELNET을 설치하세요:',
     'applicationModals.brewInstallTelnet': 'brew install telnet',
-    'applicationModals.webApplicationAccessible': ' 애플리케이션은 다음 주소에서 액세스할 수 있습니다 ',
+    'applicationModals.webApplicationAccessible': '애플리케이션은 다음 주소에서 액세스할 수 있습니다',
     'applicationModals.serviceNotActiveDescription':
-      ' 애플리케이션은 현재 사용할 수 없으므로 열 수 없습니다. 애플리케이션을 새로 고치거나 관리자에게 문의하여 추가 지원을 받으세요.',
+      '애플리케이션은 현재 사용할 수 없으므로 열 수 없습니다. 애플리케이션을 새로 고치거나 관리자에게 문의하여 추가 지원을 받으세요.',
     'applicationModals.serviceNotConnectedDescription':
-      ' 애플리케이션은 현재 애플리케이션 서버와 연결할 수 없으므로 열 수 없습니다. 애플리케이션을 새로 고치거나 관리자에게 문의하여 추가 지원을 받으세요.',
+      '애플리케이션은 현재 애플리케이션 서버와 연결할 수 없으므로 열 수 없습니다. 애플리케이션을 새로 고치거나 관리자에게 문의하여 추가 지원을 받으세요.',
     'applicationModals.serviceConnectingDescription':
-      ' 애플리케이션은 현재 애플리케이션 서버와 연결하는 중이므로 지금은 열 수 없습니다. 5분 정도 기다려 주세요.',
+      '애플리케이션은 현재 애플리케이션 서버와 연결하는 중이므로 지금은 열 수 없습니다. 5분 정도 기다려 주세요.',
 
     'genericModal.nonCompliantDevice': '규정을 준수하지 않는 디바이스',
     'genericModal.accessRevokedMessage':
@@ -146,6 +151,8 @@ export const ko: TranslationTable = {
     'homeHeader.networks': '네트워크',
     'homeHeader.authorizedApplications': '승인된 애플리케이션',
     'homeHeader.refresh': '새로 고침',
+    'homeHeader.searchApplications': '애플리케이션 검색',
+    'homeHeader.searchNetworks': '네트워크 검색',
 
     'homeMenuAnchor.profile': '프로필',
     'homeMenuAnchor.settings': '설정',
@@ -167,6 +174,7 @@ export const ko: TranslationTable = {
     'search.search': '검색',
     'search.searchApplications': '애플리케이션 검색',
     'search.cancel': '취소',
+    'search.clearSearch': '검색 지우기',
 
     'topTabs.allApps': '모든 앱',
     'topTabs.favorites': '즐겨찾기',

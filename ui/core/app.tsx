@@ -5,10 +5,12 @@ import { Provider } from 'react-redux';
 import { createHashRouter, createMemoryRouter, RouterProvider } from 'react-router';
 import type { MessageCatalogue } from '../../i18n/catalogue';
 import type { UiBridge } from '../../protocol/bridge';
+import { installKeyboardFocus } from '../look/focus/keyboard-focus';
 import { TextContextMenu } from '../look/text-context-menu/text-context-menu';
 import { QuillmeshThemeProvider } from '../look/theme/theme-provider';
 import { createBridgeClient, findPageBridge, getBridgeClient, type BridgeClient } from './bridge-client';
 import { catalogue as pageCatalogue } from './catalogue';
+import { followCatalogueLanguage } from './document-language';
 import { LocalApiClient, type LocalApi } from './local-api/local-api-client';
 import type { Navigation } from './navigation';
 import { getPlatform, type Platform } from './platform';
@@ -84,6 +86,7 @@ export async function startUi(deps: UiDeps = {}): Promise<StartedUi> {
   // 1. Store and catalogue first; nothing is drawn yet.
   const store = createAppStore({ bridge, storage, session });
   catalogue.changeLanguage('en');
+  followCatalogueLanguage(catalogue);
   bridge
     .invoke('bridge-self-test', ['ping'])
     .then((answer) => console.log(answer))
@@ -173,6 +176,7 @@ export function App({ ui }: { ui: StartedUi }) {
 /** Starts the UI and draws it into `root` once the first screen can be chosen. */
 export async function bootstrapUi(root: HTMLElement, deps: UiDeps = {}): Promise<StartedUi> {
   const ui = await startUi(deps);
+  installKeyboardFocus(root.ownerDocument);
   createRoot(root).render(<App ui={ui} />);
   return ui;
 }

@@ -6,9 +6,11 @@ export {
   FOCUS_COLOR,
   FOCUS_RING,
   BREAK_LONG_WORDS,
+  VISUALLY_HIDDEN,
 } from './theme/theme';
 export { QuillmeshThemeProvider, type QuillmeshThemeProviderProps } from './theme/theme-provider';
 export { palette, roleColors } from './theme/palette';
+export { contrastRatio } from './theme/contrast';
 export * from './icons';
 export {
   ProductLogo,

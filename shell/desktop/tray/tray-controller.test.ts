@@ -53,7 +53,7 @@ describe('tray', () => {
       size: 32,
     });
     expect(toolkit.trays[0].tooltip).toBe('Quillmesh');
-    expect(labels(toolkit)).toEqual(['Open', 'Launch on Startup', 'About Quillmesh', 'Exit']);
+    expect(labels(toolkit)).toEqual(['Signed out', 'Open', 'Launch on Startup', 'About Quillmesh', 'Exit']);
     controller.create();
     expect(toolkit.trays).toHaveLength(1);
   });
@@ -81,7 +81,7 @@ describe('tray', () => {
     toolkit.sendFromPage('sync-tray-tunnel-state', { ...signedIn, isTunnelEnabled: true });
     controller.create();
     expect(controller.state().tunnel).toBe('disconnected');
-    expect(labels(toolkit)).toEqual(['Open', 'About Quillmesh', 'Exit']);
+    expect(labels(toolkit)).toEqual(['Signed out', 'Open', 'About Quillmesh', 'Exit']);
     toolkit.sendFromPage('sync-tray-tunnel-state', signedIn);
     expect(labels(toolkit)).toContain('App 2');
   });
@@ -137,6 +137,7 @@ describe('tray', () => {
     catalogue.changeLanguage('de');
     controller.rebuild();
     expect(labels(toolkit)).toEqual([
+      catalogue.t('main.tray.status.disconnected'),
       catalogue.t('main.tray.options.open'),
       catalogue.t('main.tray.options.launchOnStartup'),
       catalogue.t('components.connectionButton.connect'),

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Service } from '../../../protocol/records';
+import type { Service, TrayStatus } from '../../../protocol/records';
 import type { MenuItemTemplate, Platform } from '../../hosts/port';
 import {
   INITIAL_TRAY_STATE,
@@ -72,13 +72,13 @@ describe('tray menu', () => {
       'before the first sync, on Windows',
       INITIAL_TRAY_STATE,
       'win32',
-      ['<open>', '<launchOnStartup> [x]', '<about> Quillmesh', '<exit>'],
+      ['<signedOut> (disabled)', '---', '<open>', '<launchOnStartup> [x]', '<about> Quillmesh', '<exit>'],
     ],
     [
       'before the first sync, on Linux (no login item)',
       INITIAL_TRAY_STATE,
       'linux',
-      ['<open>', '<about> Quillmesh', '<exit>'],
+      ['<signedOut> (disabled)', '---', '<open>', '<about> Quillmesh', '<exit>'],
     ],
     [
       'token validated but still loading: no tunnel entry, no applications',
@@ -88,19 +88,29 @@ describe('tray menu', () => {
         others: apps(2, 3),
       },
       'linux',
-      ['<open>', '<about> Quillmesh', '<exit>'],
+      ['<signedOut> (disabled)', '---', '<open>', '<about> Quillmesh', '<exit>'],
     ],
     [
       'validated, no applications',
       session(),
       'darwin',
-      ['<open>', '<launchOnStartup> [x]', '<connect>', '<about> Quillmesh', '<exit>'],
+      [
+        '<disconnected> (disabled)',
+        '---',
+        '<open>',
+        '<launchOnStartup> [x]',
+        '<connect>',
+        '<about> Quillmesh',
+        '<exit>',
+      ],
     ],
     [
       'ten favorites and no others',
       session({ favorites: apps(10) }),
       'linux',
       [
+        '<disconnected> (disabled)',
+        '---',
         '<open>',
         '<connect>',
         '---',
@@ -113,9 +123,11 @@ describe('tray menu', () => {
     ],
     [
       'no favorites and three others',
-      session({ others: apps(3), tunnel: 'connected' }),
+      session({ others: apps(3), tunnel: 'connected', status: 'connected' }),
       'linux',
       [
+        '<connected> (disabled)',
+        '---',
         '<open>',
         '<disconnect>',
         '---',
@@ -136,7 +148,7 @@ describe('tray menu', () => {
       'tunnel loading disables the toggle',
       { ...applyTunnelSync(INITIAL_TRAY_STATE, sync({ isTunnelLoading: true, isTunnelEnabled: true })) },
       'linux',
-      ['<open>', '<disconnect> (disabled)', '<about> Quillmesh', '<exit>'],
+      ['<connected> (disabled)', '---', '<open>', '<disconnect> (disabled)', '<about> Quillmesh', '<exit>'],
     ],
     [
       'only active and connected applications are enabled',
@@ -145,6 +157,8 @@ describe('tray menu', () => {
       }),
       'linux',
       [
+        '<disconnected> (disabled)',
+        '---',
         '<open>',
         '<connect>',
         '---',
@@ -159,6 +173,21 @@ describe('tray menu', () => {
     ],
   ])('%s', (_name, state, platform, expected) => {
     expect(outline(menu(state, platform).items)).toEqual(expected);
+  });
+
+  it.each<[TrayStatus, boolean, string[]]>([
+    ['connected', true, ['<connected> (disabled)', '---', '<open>', '<disconnect>']],
+    ['disconnected', true, ['<disconnected> (disabled)', '---', '<open>', '<connect>']],
+    // The window's button is off while offline; the tray must not offer what the window refuses.
+    ['offline', true, ['<offline> (disabled)', '---', '<open>', '<connect> (disabled)']],
+    ['agentAway', false, ['<agentAway> (disabled)', '---', '<open>']],
+    ['signedOut', false, ['<signedOut> (disabled)', '---', '<open>']],
+  ])('the status line names %s, as the UI reported it', (status, validated, expected) => {
+    const state = applyTunnelSync(
+      INITIAL_TRAY_STATE,
+      sync({ isTokenValidated: validated, isTunnelEnabled: status === 'connected', status }),
+    );
+    expect(outline(menu(state).items).slice(0, expected.length)).toEqual(expected);
   });
 
   it('every label comes from the catalogue, so a language change renames them all', () => {

@@ -1,6 +1,6 @@
 // What the tray shows, as pure functions of its state: the icon for the tunnel state and theme, and
 // the context menu, rebuilt whole on every change.
-import type { Service, TrayTunnelState } from '../../../protocol/records';
+import type { Service, TrayStatus, TrayTunnelState } from '../../../protocol/records';
 import type { MenuItemTemplate, Platform, TrayImage } from '../../hosts/port';
 
 export type TunnelState = 'connected' | 'disconnected';
@@ -13,6 +13,8 @@ export interface TrayState {
   loading: boolean;
   /** The UI's token is validated and no longer loading: tunnel and application entries are shown. */
   showsSession: boolean;
+  /** What the window shows, named by the status line at the top of the menu. */
+  status: TrayStatus;
 }
 
 export const INITIAL_TRAY_STATE: TrayState = {
@@ -21,18 +23,30 @@ export const INITIAL_TRAY_STATE: TrayState = {
   tunnel: 'disconnected',
   loading: false,
   showsSession: false,
+  status: 'signedOut',
 };
 
 export const MAX_TRAY_APPLICATIONS = 10;
 
 export function applyTunnelSync(state: TrayState, sync: TrayTunnelState): TrayState {
+  const tunnel: TunnelState = sync.isTunnelEnabled ? 'connected' : 'disconnected';
+  const showsSession = !sync.isTokenLoading && sync.isTokenValidated;
   return {
     ...state,
-    tunnel: sync.isTunnelEnabled ? 'connected' : 'disconnected',
+    tunnel,
     loading: sync.isTunnelLoading,
-    showsSession: !sync.isTokenLoading && sync.isTokenValidated,
+    showsSession,
+    status: sync.status ?? (showsSession ? tunnel : 'signedOut'),
   };
 }
+
+export const TRAY_STATUS_KEYS: Readonly<Record<TrayStatus, string>> = {
+  connected: 'main.tray.status.connected',
+  disconnected: 'main.tray.status.disconnected',
+  offline: 'main.tray.status.offline',
+  agentAway: 'main.tray.status.agentAway',
+  signedOut: 'main.tray.status.signedOut',
+};
 
 export function iconStateOf(state: TrayState): IconState {
   return state.loading ? 'connecting' : state.tunnel;
@@ -114,6 +128,8 @@ export function buildTrayMenu(input: TrayMenuInput): TrayMenu {
     return item;
   };
 
+  // A label, not an action: menus have no other way to state something.
+  items.push({ label: t(TRAY_STATUS_KEYS[state.status]), enabled: false }, separator);
   items.push({ label: t('main.tray.options.open'), click: actions.open });
   if (platform === 'darwin' || platform === 'win32') {
     items.push({
@@ -130,7 +146,8 @@ export function buildTrayMenu(input: TrayMenuInput): TrayMenu {
           ? 'components.connectionButton.disconnect'
           : 'components.connectionButton.connect',
       ),
-      enabled: !state.loading,
+      // The window's own button cannot switch the tunnel offline either.
+      enabled: !state.loading && state.status !== 'offline',
       click: actions.toggleTunnel,
     });
     const { favorites, others } = state;

@@ -209,7 +209,29 @@ describe('tray sync', () => {
       isTunnelLoading: false,
       isTokenLoading: true,
       isTokenValidated: false,
+      status: 'signedOut',
     });
+  });
+
+  it('names the state the window shows: signed in, offline, agent away and back, signed out', async () => {
+    const h = await startWith({ storage: stored });
+    const status = () => h.raw.sent.filter((m) => m.channel === 'sync-tray-tunnel-state').at(-1)?.arg;
+    const statusOf = () => (status() as { status?: string } | undefined)?.status;
+    h.store.dispatch(authActions.setTokenValidationSuccess(true));
+    expect(statusOf()).toBe('disconnected');
+    h.store.dispatch(uiActions.setOnlineStatus(false));
+    expect(statusOf()).toBe('offline');
+    h.store.dispatch(uiActions.setOnlineStatus(true));
+    h.raw.emit('SERVICE_CLOSE', JSON.stringify({ eventName: 'SERVICE_CLOSE', payload: '' }));
+    await flushPromises(5);
+    expect(statusOf()).toBe('agentAway');
+    h.raw.emit('RESEND_TOKEN', JSON.stringify({ eventName: 'RESEND_TOKEN', payload: '' }));
+    await flushPromises(5);
+    expect(statusOf()).not.toBe('agentAway');
+    h.session.clearUserData();
+    h.store.dispatch(authActions.setTokenValidationSuccess(false));
+    await flushPromises(5);
+    expect(statusOf()).toBe('signedOut');
   });
 });
 

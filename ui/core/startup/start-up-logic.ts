@@ -15,6 +15,7 @@ import { runAutomaticTunnelStart } from './auto-tunnel';
 import type { TunnelStatusSource } from './local-api-port';
 import { createOnlineStatus, type OnlineStatus } from './online-status';
 import { handleTunnelReconnectProgress } from './tunnel-reconnect';
+import { trayStatusOf, watchAgentLink } from './tray-status';
 import { createUnreadableSession, type UserActions } from './unreadable-session';
 
 export interface StartUpDeps {
@@ -70,7 +71,10 @@ export function createStartUpLogic(deps: StartUpDeps): StartUpLogic {
   let lastStoredKey: string | undefined;
   let lastTokenLoading: boolean | undefined;
   let lastAutoStartKey: string | undefined;
-  let lastTray: ReturnType<typeof selectTrayTunnelState> | undefined;
+  let lastTray: string | undefined;
+  let agentLink: ReturnType<typeof watchAgentLink> | undefined;
+  // Kept from the session watch, so the tray sync on every store change reads no storage.
+  let sessionStored = false;
 
   function maybeStartTunnel(): void {
     if (!lastToken) return;
@@ -95,6 +99,7 @@ export function createStartUpLogic(deps: StartUpDeps): StartUpLogic {
 
   function decide({ record: stored, tokenUnreadable }: SessionRead, isTokenLoading: boolean): void {
     outOfReach = tokenUnreadable;
+    syncTray();
     // Only before any token was handed over in this run: later, the agent service holds it already.
     if (tokenUnreadable) {
       if (lastToken === undefined) unreadable.unreadable();
@@ -126,6 +131,8 @@ export function createStartUpLogic(deps: StartUpDeps): StartUpLogic {
 
   function watchSession(): void {
     const stored = session.getUserData();
+    sessionStored = Boolean(stored.email);
+    syncTray();
     const storedKey = JSON.stringify([stored.email, stored.workspace]);
     const tokenLoading = store.getState().auth.isTokenLoading;
     if (storedKey === lastStoredKey && tokenLoading === lastTokenLoading) return;
@@ -135,9 +142,18 @@ export function createStartUpLogic(deps: StartUpDeps): StartUpLogic {
   }
 
   function syncTray(): void {
-    const tray = selectTrayTunnelState(store.getState());
-    if (tray === lastTray) return;
-    lastTray = tray;
+    const state = store.getState();
+    const flags = selectTrayTunnelState(state);
+    const status = trayStatusOf({
+      signedIn: flags.isTokenValidated || (sessionStored && !outOfReach),
+      isOnline: state.ui.isOnline,
+      agentLinkUp: agentLink?.isUp() ?? true,
+      isTunnelEnabled: flags.isTunnelEnabled,
+    });
+    const tray = { ...flags, status };
+    const key = JSON.stringify(tray);
+    if (key === lastTray) return;
+    lastTray = key;
     bridge.send('sync-tray-tunnel-state', tray);
   }
 
@@ -155,7 +171,10 @@ export function createStartUpLogic(deps: StartUpDeps): StartUpLogic {
       if (stops.length > 0) return;
       agentEvents.start();
       online.start();
+      agentLink = watchAgentLink(bridge, syncTray);
+      const link = agentLink;
       stops.push(
+        () => link.stop(),
         () => agentEvents.stop(),
         () => online.stop(),
         store.subscribe(onStoreChange),

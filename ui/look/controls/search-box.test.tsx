@@ -74,7 +74,7 @@ describe('SearchBox', () => {
     const { onSubmit, field } = renderBox();
     onSubmit.mockClear();
     type(field, 'ab');
-    press('cross');
+    press('Clear search');
     expect(onSubmit).not.toHaveBeenCalled();
     expect(field).toHaveProperty('value', 'ab');
   });
@@ -85,7 +85,7 @@ describe('SearchBox', () => {
     enter(field);
     type(field, 'abc');
     onSubmit.mockClear();
-    press('cross');
+    press('Clear search');
     expect(onSubmit.mock.calls).toEqual([['']]);
     expect(field).toHaveProperty('value', '');
     // The typing just before the clear must not come back.
@@ -117,8 +117,8 @@ describe('SearchBox', () => {
     [true, 0],
   ])('disableEndAdornment %s: clear control and magnifier shown %i times', (disableEndAdornment, count) => {
     renderBox({ disableEndAdornment, placeHolder: 'Search Networks' });
-    expect(screen.queryAllByRole('button', { name: 'cross' })).toHaveLength(count);
-    expect(screen.queryAllByRole('img', { name: 'another-icon' })).toHaveLength(count);
+    expect(screen.queryAllByRole('button', { name: 'Clear search' })).toHaveLength(count);
+    expect(document.querySelectorAll('svg[data-icon="search-field"]')).toHaveLength(count);
     expect(screen.getByRole('textbox').getAttribute('placeholder')).toBe('Search Networks');
   });
 });

@@ -87,7 +87,7 @@ export function SearchBox({
   const endAdornment = disableEndAdornment ? undefined : (
     <InputAdornment position="end" sx={{ gap: 0.5 }}>
       <IconButton
-        aria-label="cross"
+        aria-label={t('components.search.clearSearch')}
         size="small"
         disabled={disabled}
         // Keeps the focus in the field, so clearing does not also count as leaving it.
@@ -96,7 +96,8 @@ export function SearchBox({
       >
         <ClearSmallIcon />
       </IconButton>
-      <SearchFieldIcon size={20} title="another-icon" />
+      {/* Decoration only: the field already says it searches. */}
+      <SearchFieldIcon size={20} />
     </InputAdornment>
   );
 

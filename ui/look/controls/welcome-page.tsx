@@ -13,31 +13,47 @@ export interface WelcomePageProps {
   after?: ReactNode;
 }
 
-/** The frame of the screens before sign-in: background, logo, a centred column and the notice. */
+/**
+ * The frame of the screens before sign-in: background, logo, a centred column and the notice. It is
+ * exactly the window's height: a column taller than the window scrolls inside itself, so the page
+ * and the Back button above it never move.
+ */
 export function WelcomePage({ brand, top, children, after }: WelcomePageProps) {
   return (
     <Box
-      component="main"
       sx={{
         position: 'relative',
-        minHeight: '100vh',
+        height: '100vh',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
+        overflow: 'hidden',
       }}
     >
       <BackgroundPicture />
-      {top}
+      {top && (
+        <Box
+          component="header"
+          sx={{ position: 'relative', zIndex: 1, alignSelf: 'stretch', display: 'flex' }}
+        >
+          {top}
+        </Box>
+      )}
       <Box
+        component="main"
+        data-list-boundary
         sx={{
           position: 'relative',
           zIndex: 1,
           flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
           width: '100%',
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
-          justifyContent: 'center',
+          // Centred while it fits; from the top, and scrolling, once it does not.
+          justifyContent: 'safe center',
           gap: 4,
           px: 2,
         }}

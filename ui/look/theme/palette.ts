@@ -55,6 +55,8 @@ export const roleColors = {
   ready: palette.info[800],
   muted: palette.info[700],
   border: '#4D4F63',
+  /** Outlines that show where a control is (fields, pills): 3:1 on the window and on cards. */
+  controlBorder: '#7A7D95',
   connecting: '#F9C56F',
   emptyState: '#898CA4',
   text: palette.white,

@@ -24,8 +24,22 @@ export const TOOLBAR_HEIGHT = 48;
 export const FOCUS_COLOR = palette.primary[800];
 export const FOCUS_RING = { outline: `2px solid ${FOCUS_COLOR}`, outlineOffset: 2 } as const;
 
-// Agent-supplied texts may hold long unbroken tokens; they must wrap inside their box.
-export const BREAK_LONG_WORDS = { overflowWrap: 'anywhere', wordBreak: 'break-word' } as const;
+// Agent-supplied texts may hold long unbroken tokens; they must wrap inside their box. The word-break
+// rule stays inherited, so Korean keeps its words whole.
+export const BREAK_LONG_WORDS = { overflowWrap: 'anywhere' } as const;
+
+/** Read by screen readers, not drawn. */
+export const VISUALLY_HIDDEN = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  margin: -1,
+  padding: 0,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+  border: 0,
+} as const;
 
 export const BREAKPOINTS = { xs: 200, sm: 600, md: 900, lg: 1100, xl: 1450 } as const;
 
@@ -83,9 +97,14 @@ export const quillmeshTheme = createTheme({
           backgroundColor: `${roleColors.windowBackground} !important`,
         },
         body: { fontFamily: FONT_STACK, color: palette.white },
+        // Korean breaks lines between words, not between any two syllables as the engine would.
+        'html:lang(ko)': { wordBreak: 'keep-all' },
         // Every focusable element gets the same ring, whatever library draws it; text fields show
         // their focus on their own border instead.
         ':focus-visible:not(.MuiInputBase-input)': FOCUS_RING,
+        // A dialog's container takes the focus only on its way to the first control (or for a sheet
+        // with none); a ring around the whole dialog would mark no control.
+        '.MuiDialog-container:focus-visible, .MuiDialog-paper:focus-visible': { outline: 'none' },
         ...scrollBars,
       },
     },
@@ -113,6 +132,7 @@ export const quillmeshTheme = createTheme({
     MuiOutlinedInput: {
       styleOverrides: {
         root: {
+          '& .MuiOutlinedInput-notchedOutline': { borderColor: roleColors.controlBorder },
           [`&.Mui-focused .MuiOutlinedInput-notchedOutline`]: { borderColor: FOCUS_COLOR, borderWidth: 2 },
         },
       },

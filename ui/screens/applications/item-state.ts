@@ -19,9 +19,12 @@ export interface ItemLook {
   /** The group's amber connecting form and the "Connecting..." line. */
   showConnecting: boolean;
   showInactiveBadge: boolean;
-  /** Icon and name at 60 % opacity. */
+  /** The icon at 60 % opacity. */
   dimmed: boolean;
   nameMuted: boolean;
+  nameColor: string;
+  /** The muted name is not faded as well: at 60 % it would read below 4.5:1. */
+  nameOpacity: number;
   showOpenControl: boolean;
   infoInert: boolean;
 }
@@ -50,6 +53,8 @@ export function itemLook(service: Service, tunnelOn: boolean, blocked: boolean):
     showInactiveBadge: tunnelOn && !active,
     dimmed: !live,
     nameMuted: !tunnelOn,
+    nameColor: tunnelOn ? ITEM_COLORS.control : ITEM_COLORS.idle,
+    nameOpacity: !live && tunnelOn ? 0.6 : 1,
     showOpenControl: group !== 'terminal' && group !== 'custom',
     infoInert: blocked,
   };

@@ -87,11 +87,11 @@ function ServiceItemView({
           id={nameId}
           noWrap
           sx={{
-            ...faded,
+            opacity: look.nameOpacity,
             flex: 1,
             minWidth: 0,
             fontSize: 14,
-            color: look.nameMuted ? roleColors.muted : roleColors.text,
+            color: look.nameColor,
           }}
         >
           {name}

@@ -13,6 +13,7 @@ import {
   TerminalTabIcon,
   WebTabIcon,
 } from '../../look';
+import { revealInScroller } from '../../look/focus/reveal';
 import { PROTOCOL_TABS, type ProtocolGroup, type ProtocolTabValue } from './service-filters';
 
 const TAB_ICONS: Readonly<Record<ProtocolGroup, typeof WebTabIcon>> = {
@@ -21,6 +22,9 @@ const TAB_ICONS: Readonly<Record<ProtocolGroup, typeof WebTabIcon>> = {
   remoteDesktop: RemoteDesktopTabIcon,
   custom: CustomAppsTabIcon,
 };
+
+// The focus ring: a 2 px outline 2 px outside the pill.
+const RING_ROOM = 4;
 
 export interface ServicesProtocolTabsProps {
   selectedProtocol: ProtocolTabValue;
@@ -45,8 +49,11 @@ export const ServicesProtocolTabs = memo(function ServicesProtocolTabs({
       slotProps={{ indicator: { style: { display: 'none' } } }}
       sx={{
         minHeight: 44,
-        px: 2,
-        '& .MuiTabs-flexContainer': { gap: 1 },
+        // The row's padding sits inside the scroller, so a ring at either end is not cut off; the
+        // first pill still starts 16 px in, where the title and the rows start.
+        px: `${16 - RING_ROOM}px`,
+        // As wide as the pills, so the padding at its end scrolls into view as well.
+        '& .MuiTabs-list': { gap: 1, px: `${RING_ROOM}px`, width: 'max-content' },
         // A scroll button with nothing to scroll keeps no room, so the first pill lines up with the rows.
         '& .MuiTabs-scrollButtons.Mui-disabled': { width: 0, overflow: 'hidden' },
       }}
@@ -62,6 +69,7 @@ export const ServicesProtocolTabs = memo(function ServicesProtocolTabs({
             icon={Icon ? <Icon color={selected ? palette.secondary[800] : undefined} /> : undefined}
             iconPosition="start"
             disableRipple
+            onFocus={(event) => revealInScroller(event.currentTarget, '.MuiTabs-scroller', RING_ROOM)}
             sx={{
               minHeight: 32,
               height: 32,
@@ -70,7 +78,7 @@ export const ServicesProtocolTabs = memo(function ServicesProtocolTabs({
               borderRadius: 16,
               textTransform: 'none',
               fontSize: 13,
-              border: `1px solid ${roleColors.border}`,
+              border: `1px solid ${roleColors.controlBorder}`,
               color: roleColors.text,
               '&.Mui-selected': {
                 backgroundColor: roleColors.accent,

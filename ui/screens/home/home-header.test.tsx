@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LANGUAGES } from '../../../i18n/catalogue';
+import { catalogue } from '../../core/catalogue';
 import { HomeTab } from '../../core/store/home-tabs';
 import { flushPromises } from '../../core/test-support/harness';
 import { HomeHeader, type HomeHeaderProps } from './home-header';
@@ -38,9 +40,8 @@ describe('HomeHeader', () => {
     const button = screen.getByRole('button', { name: /refresh/i });
     expect(button.textContent).toBe(asText ? 'Refresh' : '');
     expect(refreshText() !== null).toBe(asText);
-    // The icon-only form and the search toggle carry fixed lower-case names for screen readers.
-    expect(screen.getByRole('button', { name: asText ? 'Refresh' : 'refresh' })).toBe(button);
-    const toggle = screen.getByRole('button', { name: 'search' });
+    expect(screen.getByRole('button', { name: 'Refresh' })).toBe(button);
+    const toggle = screen.getByRole('button', { name: 'Search applications' });
     expect(toggle.querySelector('svg')?.getAttribute('data-icon')).toBe('search');
     expect([
       toggle.querySelector('svg')?.getAttribute('width'),
@@ -78,6 +79,22 @@ describe('HomeHeader', () => {
     fireEvent.click(search);
     expect(sentOn(raw, 'REFRESH')).toEqual([]);
     expect(store.getState().ui.isSearchActive).toBe(false);
+  });
+});
+
+// A screen reader announces the icon-only controls by these names, so they follow the language.
+describe.each(LANGUAGES)('HomeHeader names in %s', (language) => {
+  beforeEach(() => catalogue.changeLanguage(language));
+  afterEach(() => catalogue.changeLanguage('en'));
+
+  it.each([
+    [HomeTab.APPLICATIONS, 'components.homeHeader.searchApplications'],
+    [HomeTab.NETWORKS, 'components.homeHeader.searchNetworks'],
+  ])('names the icon-only controls of tab %s from the catalogue', (selectedTab, searchKey) => {
+    setWindowWidth(600);
+    draw({ ui: { selectedTab } });
+    const names = screen.getAllByRole('button').map((button) => button.getAttribute('aria-label'));
+    expect(names).toEqual([catalogue.t('components.homeHeader.refresh'), catalogue.t(searchKey)]);
   });
 });
 

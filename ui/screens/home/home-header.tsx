@@ -12,9 +12,11 @@ import { useUiServices } from '../../core/ui-services';
 import { RefreshIcon, SearchIcon, palette } from '../../look';
 import { refreshApplications, refreshNetworks } from './home-refresh';
 
-/** Names for screen readers of the two icon-only controls; fixed, whatever the language. */
-export const REFRESH_ICON_LABEL = 'refresh';
-export const SEARCH_TOGGLE_LABEL = 'search';
+/** The home screen's title: the selected tab's. */
+export const homeTitleKey = (tab: HomeTab): string =>
+  tab === HomeTab.NETWORKS
+    ? 'components.homeHeader.networks'
+    : 'components.homeHeader.authorizedApplications';
 
 export interface HomeHeaderProps {
   /** Hides Refresh and the search toggle. */
@@ -56,8 +58,8 @@ export function HomeHeader({ hideActions = false, hideSearch = false }: HomeHead
         px: 2,
       }}
     >
-      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 600, color: palette.white }}>
-        {t(onNetworks ? 'components.homeHeader.networks' : 'components.homeHeader.authorizedApplications')}
+      <Typography component="h1" sx={{ fontSize: 18, fontWeight: 600, color: palette.white }}>
+        {t(homeTitleKey(selectedTab))}
       </Typography>
       {!hideActions && (
         <Box
@@ -74,13 +76,17 @@ export function HomeHeader({ hideActions = false, hideSearch = false }: HomeHead
               {refreshLabel}
             </Button>
           ) : (
-            <IconButton aria-label={REFRESH_ICON_LABEL} onClick={refresh} disabled={troubleshooting}>
+            <IconButton aria-label={refreshLabel} onClick={refresh} disabled={troubleshooting}>
               <RefreshIcon width={16} height={16} color={iconColour} />
             </IconButton>
           )}
           {!hideSearch && !isSearchActive && (
             <IconButton
-              aria-label={SEARCH_TOGGLE_LABEL}
+              aria-label={t(
+                onNetworks
+                  ? 'components.homeHeader.searchNetworks'
+                  : 'components.homeHeader.searchApplications',
+              )}
               disabled={troubleshooting}
               onClick={() => dispatch(uiActions.setIsSearchActive(true))}
             >

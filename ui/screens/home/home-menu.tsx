@@ -36,6 +36,8 @@ export function HomeMenu({ id, anchorEl, onClose }: HomeMenuProps) {
       anchorOrigin={{ vertical: 'bottom', horizontal: 'left' }}
       transformOrigin={{ vertical: 'top', horizontal: 'left' }}
       slotProps={{ paper: { sx: { minWidth: 200 } } }}
+      // Drawn inside the top bar's landmark, where screen readers expect the bar's menu.
+      disablePortal
     >
       <MenuItem onClick={() => goTo(Routes.profile)}>
         <ListItemIcon>

@@ -1,9 +1,11 @@
 import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
 import { useT } from '../../core/catalogue';
 import { useOnlineWatcher } from '../../core/startup/online-watcher';
 import { useAppSelector } from '../../core/store/hooks';
-import { BannerStack, EmptyStateView } from '../../look';
+import { BannerStack, EmptyStateView, VISUALLY_HIDDEN } from '../../look';
 import { AccessPolicyBanner, TroubleshootingBanner } from './banners';
+import { homeTitleKey } from './home-header';
 import { HomeTabs } from './home-tabs';
 import { HomeTopBar } from './home-top-bar';
 import { decideHomeView, homeViewFacts } from './home-view';
@@ -31,8 +33,17 @@ function HomeMain({
   const t = useT();
   const view = useAppSelector((state) => decideHomeView(homeViewFacts(state)), shallowEqualView);
   const banners = view.troubleshootingBanner || view.newVersionBanner || view.accessPolicyBanner;
+  const selectedTab = useAppSelector((state) => state.ui.selectedTab);
+  const searching = useAppSelector((state) => state.ui.isSearchActive);
   return (
     <>
+      {/* The header carries the screen's title; without it (offline, searching) the title is kept
+          for screen readers alone. */}
+      {(view.main !== 'tabs' || searching) && (
+        <Box component="h1" sx={VISUALLY_HIDDEN}>
+          {t(homeTitleKey(selectedTab))}
+        </Box>
+      )}
       {view.statusBar && <StatusBar />}
       {banners && (
         <BannerStack>

@@ -1,4 +1,12 @@
-import { useEffect, useId, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
+import {
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type MouseEvent,
+} from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
@@ -6,10 +14,15 @@ import Typography from '@mui/material/Typography';
 import type { Workspace } from '../../../protocol/records';
 import { useT } from '../../core/catalogue';
 import { ClearCircledIcon, DropDownClosedIcon, DropDownOpenIcon, palette, roleColors } from '../../look';
+import { listPlacement, type ListPlacement } from './list-placement';
 import { findWorkspace, ownerValue } from './sign-in-decisions';
 
 export const ENVIRONMENT_LIST_MAX_HEIGHT = 250;
 export const ENVIRONMENT_LABEL_ID = 'environment-select-label';
+const LIST_GAP = 4;
+// Opening upwards, the list stops short of the floating label that sits on the field's top edge.
+const LIST_GAP_UP = 14;
+const LIST_MARGIN = 8;
 
 export interface EnvironmentDropdownProps {
   workspaces: readonly Workspace[];
@@ -37,7 +50,13 @@ export function EnvironmentDropdown({ workspaces, value, onChange }: Environment
   const listId = useId();
   const optionId = (index: number) => `${listId}-option-${index}`;
   const rootRef = useRef<HTMLDivElement>(null);
+  const fieldRef = useRef<HTMLDivElement>(null);
+  const listRef = useRef<HTMLUListElement>(null);
   const [open, setOpen] = useState(false);
+  const [placement, setPlacement] = useState<ListPlacement>({
+    up: false,
+    maxHeight: ENVIRONMENT_LIST_MAX_HEIGHT,
+  });
   const [active, setActive] = useState(-1);
   const chosenIndex = workspaces.findIndex((workspace) => value !== '' && ownerValue(workspace) === value);
 
@@ -50,7 +69,50 @@ export function EnvironmentDropdown({ workspaces, value, onChange }: Environment
     return () => document.removeEventListener('mousedown', closeOutside);
   }, [open]);
 
+  // Placed before it is painted, inside the screen's column (which ends where the notice begins).
+  useLayoutEffect(() => {
+    if (!open) return undefined;
+    const place = () => {
+      const field = fieldRef.current?.getBoundingClientRect();
+      const list = listRef.current;
+      // Nothing laid out (no entries, or no layout engine): the default placement stands.
+      if (!field || !list || list.scrollHeight === 0) return;
+      const boundary = rootRef.current?.closest('[data-list-boundary]')?.getBoundingClientRect() ?? {
+        top: 0,
+        bottom: window.innerHeight,
+      };
+      setPlacement(
+        listPlacement({
+          field,
+          boundary,
+          natural: list.scrollHeight,
+          max: ENVIRONMENT_LIST_MAX_HEIGHT,
+          gap: LIST_GAP_UP,
+          margin: LIST_MARGIN,
+        }),
+      );
+    };
+    place();
+    window.addEventListener('resize', place);
+    return () => window.removeEventListener('resize', place);
+  }, [open, workspaces.length]);
+
+  // The active entry is scrolled into the list's view by the list alone: scrolling it into view the
+  // engine's way would move every scrolling area around it, the page's column included.
+  // Only keyboard moves scroll: an entry under the pointer is already where the user looks.
+  const revealActive = useRef(false);
+  useEffect(() => {
+    const list = listRef.current;
+    const option = list?.children[active];
+    if (!open || !list || !(option instanceof HTMLElement) || !revealActive.current) return;
+    const top = option.offsetTop;
+    const bottom = top + option.offsetHeight;
+    if (top < list.scrollTop) list.scrollTop = top;
+    else if (bottom > list.scrollTop + list.clientHeight) list.scrollTop = bottom - list.clientHeight;
+  }, [open, active, placement]);
+
   const openList = () => {
+    revealActive.current = true;
     setActive(chosenIndex >= 0 ? chosenIndex : 0);
     setOpen(true);
   };
@@ -69,6 +131,7 @@ export function EnvironmentDropdown({ workspaces, value, onChange }: Environment
     const last = workspaces.length - 1;
     const move = (index: number) => {
       event.preventDefault();
+      revealActive.current = true;
       if (!open) openList();
       else setActive(Math.max(0, Math.min(last, index)));
     };
@@ -133,6 +196,7 @@ export function EnvironmentDropdown({ workspaces, value, onChange }: Environment
         </Typography>
       )}
       <Box
+        ref={fieldRef}
         role="combobox"
         tabIndex={0}
         aria-label={title}
@@ -151,7 +215,7 @@ export function EnvironmentDropdown({ workspaces, value, onChange }: Environment
           pl: 1.75,
           pr: open && value !== '' ? 9 : 5,
           borderRadius: '6px',
-          border: `1px solid ${open ? roleColors.accent : roleColors.border}`,
+          border: `1px solid ${open ? roleColors.accent : roleColors.controlBorder}`,
           cursor: 'pointer',
           fontSize: 14,
           color: value === '' ? roleColors.muted : roleColors.text,
@@ -196,20 +260,25 @@ export function EnvironmentDropdown({ workspaces, value, onChange }: Environment
       </Box>
       {open && (
         <Paper
+          ref={listRef}
           component="ul"
           role="listbox"
           id={listId}
           aria-label={title}
+          data-placement={placement.up ? 'up' : 'down'}
           sx={{
             position: 'absolute',
-            top: '100%',
             left: 0,
-            mt: 0.5,
             minWidth: '100%',
-            maxHeight: ENVIRONMENT_LIST_MAX_HEIGHT,
+            boxSizing: 'border-box',
+            maxHeight: placement.maxHeight,
             overflowY: 'auto',
+            // The list's own end never hands the wheel on to the column behind it.
+            overscrollBehavior: 'contain',
             m: 0,
-            marginTop: '4px',
+            ...(placement.up
+              ? { bottom: '100%', marginBottom: `${LIST_GAP_UP}px` }
+              : { top: '100%', marginTop: `${LIST_GAP}px` }),
             p: 0.5,
             listStyle: 'none',
             zIndex: 2,
@@ -225,7 +294,10 @@ export function EnvironmentDropdown({ workspaces, value, onChange }: Environment
               role="option"
               aria-selected={index === chosenIndex}
               onMouseDown={(event: MouseEvent) => event.preventDefault()}
-              onMouseEnter={() => setActive(index)}
+              onMouseEnter={() => {
+                revealActive.current = false;
+                setActive(index);
+              }}
               onClick={() => pick(workspace)}
               sx={{
                 px: 1.5,

@@ -34,7 +34,7 @@ function AwaitingCard() {
   return (
     <Box component="section" role="status" aria-live="polite" sx={{ ...cardSx, alignItems: 'center' }}>
       <LoadingAnimation size={198} />
-      <Typography sx={{ fontSize: 14, fontWeight: 600 }}>
+      <Typography component="h1" sx={{ fontSize: 14, fontWeight: 600 }}>
         {t('screens.login.awaitingLoginAuthorization')}
       </Typography>
     </Box>

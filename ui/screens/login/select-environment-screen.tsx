@@ -129,7 +129,7 @@ export function SelectEnvironmentScreen() {
         <Typography component="p" sx={{ fontSize: 14, textAlign: 'center' }}>
           <Box component="strong" sx={{ fontWeight: 700 }}>
             {flow.email}
-          </Box>
+          </Box>{' '}
           {t('screens.selectEnvironment.descriptionLine1')}
         </Typography>
         <EnvironmentDropdown

@@ -27,7 +27,7 @@ const Bold = ({ children }: { children: ReactNode }) => (
 );
 
 const Line = ({ children }: { children: ReactNode }) => (
-  <Typography component="p" sx={{ fontSize: 14, my: 1, wordBreak: 'break-word' }}>
+  <Typography component="p" sx={{ fontSize: 14, my: 1, overflowWrap: 'anywhere' }}>
     {children}
   </Typography>
 );
@@ -71,8 +71,7 @@ export function CannotOpenContent({ service, reason }: { service: Service; reaso
         </Line>
       ) : (
         <Line>
-          <Bold>{nameOf(service)}</Bold>
-          {t(CANNOT_OPEN_KEYS[reason])}
+          <Bold>{nameOf(service)}</Bold> {t(CANNOT_OPEN_KEYS[reason])}
         </Line>
       )}
     </>
@@ -114,8 +113,7 @@ export function RemoteDesktopAddressContent({
   const t = useT();
   return (
     <Line>
-      <Bold>{nameOf(service)}</Bold>
-      {t(key('remoteDesktopAccessible'))}
+      <Bold>{nameOf(service)}</Bold> {t(key('remoteDesktopAccessible'))}
       <br />
       <ActionLink onClick={onLaunch}>{remoteDesktopLinkText(service)}</ActionLink>
     </Line>
@@ -133,7 +131,6 @@ export function ClientMissingContent({
 }) {
   const t = useT();
   const client = clientDownloadFor(protocolOf(service), platform);
-  // The catalogue text has no leading blank, so the name needs one of its own.
   return (
     <Line>
       <Bold>{nameOf(service)}</Bold> {t(key('usesRemoteDesktop'))}{' '}
@@ -148,8 +145,7 @@ export function SshContent({ service }: { service: Service }) {
   return (
     <>
       <Line>
-        <Bold>{nameOf(service)}</Bold>
-        {t(key('sshAccessibleUsingCommands'))}
+        <Bold>{nameOf(service)}</Bold> {t(key('sshAccessibleUsingCommands'))}
       </Line>
       <Line>{t(key('pemFileAuthentication'))}</Line>
       <CopyBox text={commands.pem} />
@@ -170,8 +166,7 @@ export function TelnetContent({ service, platform }: { service: Service; platfor
   return (
     <>
       <Line>
-        <Bold>{nameOf(service)}</Bold>
-        {t(key('telnetAccessibleUsingCommand'))}
+        <Bold>{nameOf(service)}</Bold> {t(key('telnetAccessibleUsingCommand'))}
       </Line>
       <CopyBox text={telnetCommand(service)} />
       {platform === 'Windows' && (
@@ -192,8 +187,7 @@ export function WebApplicationContent({ service, onOpen }: { service: Service; o
   const t = useT();
   return (
     <Line>
-      <Bold>{nameOf(service)}</Bold>
-      {t(key('webApplicationAccessible'))}
+      <Bold>{nameOf(service)}</Bold> {t(key('webApplicationAccessible'))}
       <br />
       <ActionLink onClick={onOpen}>{webAddress(service)}</ActionLink>
     </Line>

@@ -35,7 +35,12 @@ function show(
     h.store.dispatch(uiActions.openModal('serviceInfoModal'));
   });
   const dialog = screen.getByRole('dialog');
-  const text = () => dialog.querySelector('[data-content]')?.textContent?.replace(/\s+/g, ' ') ?? '';
+  // A line break reads as a blank, as it does on screen.
+  const text = () => {
+    const content = dialog.querySelector('[data-content]')?.cloneNode(true) as Element | undefined;
+    content?.querySelectorAll('br').forEach((br) => br.replaceWith(' '));
+    return content?.textContent?.replace(/\s+/g, ' ') ?? '';
+  };
   const firstListed = () => h.store.getState().app.services[0]?.id;
   return { ...h, dialog, text, firstListed };
 }

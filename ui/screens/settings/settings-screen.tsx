@@ -93,6 +93,8 @@ export function SettingsScreen({ catalogue = pageCatalogue }: SettingsScreenProp
             value={selectedLanguage}
             label={t('screens.settings.language')}
             onChange={(event) => choose(event.target.value)}
+            // The list stays inside the screen's main landmark.
+            MenuProps={{ disablePortal: true }}
           >
             {LANGUAGE_CHOICES.map((choice) => (
               <MenuItem
