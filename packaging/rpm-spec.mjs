@@ -1,5 +1,5 @@
-// The spec of the .rpm: the files of the Debian package's tree, installed as they are. rpmbuild adds
-// the Requires of the runtime's shared libraries (with their symbol versions) by itself.
+// rpmbuild's .spec file for the .rpm: the files of the Debian package's tree, installed as they are.
+// rpmbuild adds the Requires of the runtime's shared libraries (with their symbol versions) by itself.
 import { MAINTAINER, PACKAGE_NAME } from './debian-files.mjs';
 
 const RPM_ARCHES = new Map([
