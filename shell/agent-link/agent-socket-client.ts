@@ -8,7 +8,7 @@ import {
   type SocketMessageDirection,
 } from '../../protocol/agent';
 import type { BridgeHost, DesktopWindow } from '../hosts/port';
-import { consoleLogger, type Logger } from '../desktop/logger';
+import { consoleLogger, type Logger } from '../base/logger';
 import { decodeFrameBytes, encodeFrame, FrameSplitter, MAX_FRAME_LENGTH } from './frame-codec';
 import { envelopePieces, envelopeText, type EnvelopeFields } from './relay-envelope';
 

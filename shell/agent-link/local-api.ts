@@ -3,7 +3,7 @@
 import { toSnakeCaseKeys, toUnderscoreKeys } from '../../protocol/keys';
 import type { Workspace, WorkspaceLoginAnswer, WorkspacesReply } from '../../protocol/records';
 import type { BridgeHost } from '../hosts/port';
-import type { Logger } from '../desktop/logger';
+import type { Logger } from '../base/logger';
 import type { LocalRequestFn } from './local-request';
 import { redactSecrets } from '../../protocol/redact';
 

@@ -3,7 +3,7 @@
 import { REQUESTS, type ArgOf, type InvokeName, type ReplyOf, type SendName } from '../../protocol/bridge';
 import type { Check } from '../../protocol/shape';
 import type { BridgeHost, BridgeSender } from '../hosts/port';
-import type { Logger } from './logger';
+import type { Logger } from '../base/logger';
 
 export function onSend<K extends SendName>(
   bridge: BridgeHost,

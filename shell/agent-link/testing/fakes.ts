@@ -4,7 +4,7 @@ import { createServer, type AddressInfo } from 'node:net';
 import type { RelayEnvelope } from '../../../protocol/agent';
 import { readRelayEnvelope } from '../../../protocol/relay-envelope-text';
 import type { BridgeHost, BridgeSender } from '../../hosts/port';
-import type { Logger, LogLevel } from '../../desktop/logger';
+import type { Logger, LogLevel } from '../../base/logger';
 import type { RelayWindow } from '../agent-socket-client';
 
 export class FakeWindow implements RelayWindow {

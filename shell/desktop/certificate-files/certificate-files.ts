@@ -11,7 +11,7 @@ import type {
 import type { BridgeSender, DesktopToolkit, DesktopWindow } from '../../hosts/port';
 import { onInvoke, onSend } from '../bridge-handlers';
 import type { CommandRunner } from '../launchers/command-runner';
-import type { Logger } from '../logger';
+import type { Logger } from '../../base/logger';
 import { archiveFileName, certificateFileNames, filePrefix } from './certificate-names';
 import { collectEntries, zipEntries } from './export-archive';
 

@@ -2,7 +2,7 @@
 // a pause, every resolver and then name look-ups. An unexpected failure answers online.
 import type { DesktopToolkit } from '../../hosts/port';
 import { onInvoke } from '../bridge-handlers';
-import type { Logger } from '../logger';
+import type { Logger } from '../../base/logger';
 import { tryDnsLookup, tryTcpPing, type Resolver } from './probes';
 import { connectivityTargets, type ConnectivityTargets } from './settings';
 

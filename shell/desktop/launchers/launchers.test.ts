@@ -2,11 +2,11 @@ import { chmodSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, w
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryToolkit } from '../../hosts/memory/memory-toolkit';
+import { createMemoryToolkit } from '../../hosts/testing/memory/memory-toolkit';
 import type { Platform } from '../../hosts/port';
 import { createNodeCommandRunner, type CommandRunner } from './command-runner';
 import { installLaunchers } from './launchers';
-import { failed, fakeRunner } from './test-runner';
+import { failed, fakeRunner } from './testing/test-runner';
 
 let root: string;
 let userData: string;

@@ -3,7 +3,7 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import type { DesktopToolkit } from '../../hosts/port';
 import { onInvoke, onSend } from '../bridge-handlers';
-import type { Logger } from '../logger';
+import type { Logger } from '../../base/logger';
 import { REMOTE_DESKTOP_SCHEMES, isOpenableAddress } from '../openers/safe-opener';
 import type { CommandRunner } from './command-runner';
 import {

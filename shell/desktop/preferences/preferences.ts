@@ -2,7 +2,7 @@
 import path from 'node:path';
 import type { DesktopToolkit } from '../../hosts/port';
 import { onInvoke, onSend } from '../bridge-handlers';
-import type { Logger } from '../logger';
+import type { Logger } from '../../base/logger';
 import { favoritesOf, moveLegacyFavorites, withFavorites } from './favorites-layout';
 import { createPreferenceStore, type PreferenceStore } from './preference-store';
 

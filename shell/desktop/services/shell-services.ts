@@ -3,7 +3,7 @@
 import type { MessageCatalogue } from '../../../i18n/catalogue';
 import type { DesktopToolkit, DesktopWindow } from '../../hosts/port';
 import { onInvoke, onSend } from '../bridge-handlers';
-import type { Logger } from '../logger';
+import type { Logger } from '../../base/logger';
 import { installPreferenceRequests, type Preferences } from '../preferences/preferences';
 import { fetchImage, type ImageFetch } from './fetch-image';
 import { isSecureStorageAvailable, readTokenSecurely, storeTokenSecurely } from './secure-token';

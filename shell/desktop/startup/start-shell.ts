@@ -3,7 +3,7 @@
 import path from 'node:path';
 import type { DesktopToolkit, DesktopWindow } from '../../hosts/port';
 import { onInvoke, onSend } from '../bridge-handlers';
-import type { Logger } from '../logger';
+import type { Logger } from '../../base/logger';
 import { createSafeOpener, type SafeOpener } from '../openers/safe-opener';
 import { installBridgeSelfTest } from '../services/shell-services';
 import { APP_VERSION, makersNotice, platformIcons, PRODUCT_NAME, URL_SCHEME } from './constants';

@@ -7,7 +7,7 @@ import { copyableEntries, type StorageCopyReply, type StorageEntries } from '../
 import { isPlainRecord } from '../../../protocol/shape';
 import type { DesktopToolkit } from '../../hosts/port';
 import { onInvoke } from '../bridge-handlers';
-import type { Logger } from '../logger';
+import type { Logger } from '../../base/logger';
 import { createPreferenceStore } from '../preferences/preference-store';
 
 export const STORAGE_COPY_NAME = 'ui_storage_copy';

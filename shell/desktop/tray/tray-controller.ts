@@ -5,7 +5,7 @@ import type { Service } from '../../../protocol/records';
 import type { MessageCatalogue } from '../../../i18n/catalogue';
 import type { DesktopToolkit, DesktopTray, DesktopWindow } from '../../hosts/port';
 import { onSend } from '../bridge-handlers';
-import type { Logger } from '../logger';
+import type { Logger } from '../../base/logger';
 import {
   INITIAL_TRAY_STATE,
   applyTunnelSync,

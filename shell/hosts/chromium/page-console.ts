@@ -2,7 +2,7 @@
 // each argument is summarised inside the page when large, written as a tree of plain values (errors
 // and cycles kept), and sent in order with the bridge's other messages. Neither a DevTools session nor
 // the engine's own console holds on to anything large the page logged.
-import { summariseLarge, SUMMARY_THRESHOLD_BYTES } from '../../desktop/logging/log-format';
+import { summariseLarge, SUMMARY_THRESHOLD_BYTES } from '../../base/log-format';
 import type { PageConsoleEntry } from '../port';
 
 /** Page-side: installs the wrapper; `host` sends one bridge message. Runs inside the bridge script. */
