@@ -80,17 +80,18 @@ describe('connection files', () => {
 
 describe('remote desktop addresses', () => {
   it.each([
-    ['rdp://10.1.2.3:3389', true],
-    ['vnc://10.1.2.3:5900', true],
-    ['https://example.test', false],
-    ['file:///etc/passwd', false],
-    ['--help', false],
-    ['rdp://host\n--option', false],
-  ])('%s runs xdg-open: %s', (address, runs) => {
+    ['rdp://10.1.2.3:3389', 'rdp://10.1.2.3:3389'],
+    ['vnc://10.1.2.3:5900', 'vnc://10.1.2.3:5900'],
+    ['https://example.test', undefined],
+    ['file:///etc/passwd', undefined],
+    ['--help', undefined],
+    ['rdp://host\n--option', undefined],
+    ['rdp://host/a b', 'rdp://host/a%20b'],
+  ])('%s runs xdg-open with %s', (address, opened) => {
     const runner = fakeRunner();
     const { toolkit } = setUp('linux', runner);
     toolkit.sendFromPage('open-remote-desktop-address', address);
-    expect(runner.commands).toEqual(runs ? [{ via: 'file', command: 'xdg-open', args: [address] }] : []);
+    expect(runner.commands).toEqual(opened ? [{ via: 'file', command: 'xdg-open', args: [opened] }] : []);
   });
 });
 

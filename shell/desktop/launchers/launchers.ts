@@ -67,7 +67,8 @@ export function installLaunchers(deps: LaunchersDeps): void {
       log('warn', 'Refused to open a remote desktop address that is not rdp:// or vnc://');
       return;
     }
-    void runner.file('xdg-open', [address]);
+    // The parsed form, as the safe opener hands it: what was checked is what the handler gets.
+    void runner.file('xdg-open', [new URL(address).href]);
   });
 
   onInvoke(bridge, log, 'check-remmina', async () => ({
