@@ -6,6 +6,7 @@ import type { BridgeHost } from '../hosts/port';
 import type { Logger } from '../base/logger';
 import type { LocalRequestFn } from './local-request';
 import { redactSecrets } from '../../protocol/redact';
+import { isPlainRecord, type Check } from '../../protocol/shape';
 
 export const GENERIC_ERROR = 'Something went wrong, please try again';
 const WORKSPACE_ATTEMPTS = 3;
@@ -142,9 +143,8 @@ export function createShellLocalApi(options: ShellLocalApiOptions): ShellLocalAp
   };
 }
 
-function isRecord(value: unknown): value is Workspace {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+/** Only a record: the API itself answers for the fields. */
+const isWorkspaceArg: Check<Workspace> = (value): value is Workspace => isPlainRecord(value);
 
 /** Answers the UI's local-API requests on the bridge. */
 export function registerLocalApiRequests(bridge: BridgeHost, api: ShellLocalApi, log: Logger): void {
@@ -180,7 +180,7 @@ export function registerLocalApiRequests(bridge: BridgeHost, api: ShellLocalApi,
   });
 
   bridge.handle('login-workspace', async (arg) => {
-    if (!isRecord(arg)) {
+    if (!isWorkspaceArg(arg)) {
       log(
         'warn',
         'Answering "login-workspace" request with an argument of the wrong shape with its neutral value',

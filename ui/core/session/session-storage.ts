@@ -3,6 +3,7 @@
 import type { BridgeClient } from '../bridge-client';
 import { decodeSessionValues, StorageKeys, type KeyValueStorage, type SessionRecord } from './session-record';
 import { within } from './within';
+import { isPlainRecord } from '../../../protocol/shape';
 
 export interface SessionStorage {
   getUserData(): SessionRecord;
@@ -44,10 +45,6 @@ class StorageFailure extends Error {
   constructor(override readonly cause: unknown) {
     super('storage failure');
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export function createSessionStorage({
@@ -97,7 +94,7 @@ export function createSessionStorage({
       const text = storage.getItem(StorageKeys.userData);
       if (!text) return {};
       const parsed: unknown = JSON.parse(text);
-      return isRecord(parsed) ? (parsed as SessionRecord) : {};
+      return isPlainRecord(parsed) ? (parsed as SessionRecord) : {};
     } catch (error) {
       console.error('Error getting user data:', error);
       return {};
