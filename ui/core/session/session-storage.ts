@@ -1,7 +1,7 @@
 // Keeps the session between runs: the record in local storage, its token encrypted by the shell,
 // or the whole session in memory when the token cannot be stored encrypted.
 import type { BridgeClient } from '../bridge-client';
-import { decodeSessionValues, StorageKeys, type KeyValueStorage, type SessionRecord } from './session-record';
+import { decodeSessionRecord, StorageKeys, type KeyValueStorage, type SessionRecord } from './session-record';
 import { within } from './within';
 import { isPlainRecord } from '../../../protocol/shape';
 
@@ -12,16 +12,8 @@ export interface SessionStorage {
   /** The same read, and whether a token is stored encrypted that could not be read this time. */
   readSession(): Promise<SessionRead>;
   clearUserData(): void;
-  storeDecodedSession(
-    email?: string,
-    role?: string,
-    name?: string,
-    token?: string,
-    workspace?: string,
-    workspaceId?: string,
-    browserCheck?: string,
-    environmentUrl?: string,
-  ): Promise<void>;
+  /** Stores the session whose texts are URI-encoded, as a link carries them. */
+  storeDecodedSession(encoded: SessionRecord): Promise<void>;
   /** Called after every store or removal of the session, so watchers need not poll the storage. */
   subscribe(listener: () => void): () => void;
 }
@@ -210,8 +202,8 @@ export function createSessionStorage({
     notify();
   }
 
-  async function storeDecodedSession(...values: (string | undefined)[]): Promise<void> {
-    await setUserDataWithToken(decodeSessionValues(values));
+  async function storeDecodedSession(encoded: SessionRecord): Promise<void> {
+    await setUserDataWithToken(decodeSessionRecord(encoded));
   }
 
   function subscribe(listener: () => void): () => void {
