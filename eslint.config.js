@@ -170,11 +170,11 @@ const layers = [
     why: 'The catalogue is shared by both processes and imports neither.',
   },
   {
-    name: 'The stand-in agent',
+    name: 'tools/',
     files: ['tools/**'],
     imports: ['tools/**', ...shared],
     packages: ['node:*'],
-    why: 'The stand-in agent speaks the protocol; it does not borrow the app.',
+    why: 'Development tools (the stand-in agent, the lint rules) speak the protocol; they do not borrow the app.',
   },
   {
     name: 'The asset generators',
