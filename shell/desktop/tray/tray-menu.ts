@@ -1,5 +1,6 @@
 // What the tray shows, as pure functions of its state: the icon for the tunnel state and theme, and
 // the context menu, rebuilt whole on every change.
+import type { CatalogueKey } from '../../../i18n/catalogue';
 import type { Service, TrayTunnelState } from '../../../protocol/records';
 import type { MenuItemTemplate, Platform, TrayImage } from '../../hosts/port';
 
@@ -76,7 +77,7 @@ export interface TrayMenuActions {
 export interface TrayMenuInput {
   state: TrayState;
   platform: Platform;
-  t: (key: string) => string;
+  t: (key: CatalogueKey) => string;
   openAtLogin: boolean;
   productName: string;
   /** The application item icon, or why it could not be loaded. */

@@ -1,4 +1,5 @@
 // What the sign-in screens make of the shell's replies and of the state carried with navigation.
+import type { CatalogueKey } from '../../../i18n/catalogue';
 import type { SessionEventPayload, Workspace, WorkspacesReply } from '../../../protocol/records';
 import { SESSION_FIELDS } from '../../core/session/session-record';
 import { isPlainRecord } from '../../../protocol/shape';
@@ -7,7 +8,7 @@ import { isPlainRecord } from '../../../protocol/shape';
 export const ENTRA_ID_ERROR_MARK = 'failed to fetch device email';
 
 export type WorkspacesOutcome =
-  | { kind: 'alert'; messageKey: string }
+  | { kind: 'alert'; messageKey: CatalogueKey }
   | { kind: 'choose'; workspaces: Workspace[]; email: string }
   | { kind: 'single'; workspace: Workspace };
 
