@@ -2,7 +2,7 @@
 // moderate, serious and critical findings all count.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MessageCatalogue, type LanguageCode } from '../i18n/catalogue';
+import { MessageCatalogue, type CatalogueKey, type LanguageCode } from '../i18n/catalogue';
 import type { AgentSimulator } from '../tools/agent-simulator/simulator';
 import { TestHome, waitFor, type RunningApp } from './harness';
 import { homeScenario, startAgent } from './support/agent';
@@ -43,7 +43,7 @@ describe('accessibility of every signed-in screen in every language', () => {
     home.remove();
   });
 
-  const t = (key: string) => {
+  const t = (key: CatalogueKey) => {
     const texts = new MessageCatalogue();
     texts.changeLanguage(shown);
     return texts.t(key);

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { Variant } from 'dbus-next';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MessageCatalogue, type LanguageCode } from '../i18n/catalogue';
+import { MessageCatalogue, type CatalogueKey, type LanguageCode } from '../i18n/catalogue';
 import type { BusLink } from '../shell/hosts/chromium/linux/bus';
 import {
   startFakeWatcher,
@@ -35,7 +35,7 @@ const LANGUAGE_LABELS: Record<LanguageCode, string> = {
   ko: '한국어',
 };
 
-function text(language: LanguageCode, key: string): string {
+function text(language: LanguageCode, key: CatalogueKey): string {
   const catalogue = new MessageCatalogue();
   catalogue.changeLanguage(language);
   const found = catalogue.t(key);

@@ -4,6 +4,7 @@ import { spawn } from 'node:child_process';
 import { chownSync, readdirSync, readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -11,6 +12,7 @@ import { encodeAgentFrame } from '../tools/agent-simulator/frames';
 import type { AgentSimulator } from '../tools/agent-simulator/simulator';
 import { launchApp, repoRoot, TestHome, waitFor, type RunningApp } from './harness';
 import { AGENT_API, demoScenario, startAgent } from './support/agent';
+import { canRead, readableCopy } from './support/readable-copy';
 import { signIn } from './support/sign-in';
 import { routeOf } from './support/ui';
 
@@ -44,10 +46,17 @@ function chownTree(folder: string, owner: { uid: number; gid: number }): void {
 }
 
 describe('the engine’s sandbox', () => {
-  it('is on for every process when the app runs as a user other than root', async () => {
+  it('is on for every process when the app runs as a user other than root', async (context) => {
     const home = new TestHome();
+    // That user may not reach the checkout (a clone in a folder only root may enter): it runs a copy.
+    const copy = isRoot ? readableCopy() : undefined;
+    if (copy && !canRead(NOBODY, path.join(copy.dir, 'dist', 'shell', 'main.js'))) {
+      copy.remove();
+      home.remove();
+      context.skip(`user ${String(NOBODY.uid)} cannot read the temporary folder ${tmpdir()}`);
+    }
     if (isRoot) chownTree(home.dir, NOBODY);
-    const app = await launchApp(home, [], isRoot ? { user: NOBODY } : {});
+    const app = await launchApp(home, [], copy ? { user: NOBODY, appDir: copy.dir } : {});
     try {
       await app.uiPage();
       const renderers = () => processesUnder(home.dir).filter((p) => p.cmdline.includes('--type=renderer'));
@@ -58,6 +67,7 @@ describe('the engine’s sandbox', () => {
     } finally {
       await app.stop();
       home.remove();
+      copy?.remove();
     }
   });
 

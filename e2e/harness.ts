@@ -100,6 +100,8 @@ export interface LaunchOptions {
   headful?: boolean;
   /** The program that starts the app (an installed launcher); default: Node with the built shell. */
   command?: string;
+  /** A copy of the built app to start instead of the checkout's (see support/readable-copy.ts). */
+  appDir?: string;
   /** Another user to run the app as (the home must belong to it); the engine keeps its sandbox then. */
   user?: { uid: number; gid: number };
   /** In a process group of its own, so a test can signal the whole app as a desktop's logout does. */
@@ -117,7 +119,9 @@ export async function launchApp(
   options: LaunchOptions = {},
 ): Promise<RunningApp> {
   const port = await freePort();
-  const [program, ...leading] = options.command ? [options.command] : [process.execPath, mainScript];
+  const appDir = options.appDir ?? repoRoot;
+  const script = options.appDir ? path.join(options.appDir, 'dist', 'shell', 'main.js') : mainScript;
+  const [program, ...leading] = options.command ? [options.command] : [process.execPath, script];
   const child = spawn(
     program,
     [
@@ -128,7 +132,7 @@ export async function launchApp(
       ...extraArgs,
     ],
     {
-      cwd: repoRoot,
+      cwd: appDir,
       env: home.env(options.env),
       stdio: ['ignore', 'pipe', 'pipe'],
       detached: options.detached ?? false,

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fillPlaceholders, MessageCatalogue } from './catalogue';
+import { fillPlaceholders, MessageCatalogue, type CatalogueKey } from './catalogue';
 
 const UNKNOWN_STATUS = 'components.networkCertificateDetails.certStatus.UNKNOWN_X';
 
@@ -16,7 +16,7 @@ describe('MessageCatalogue look-up', () => {
     expect(catalogue.t('main.tray.options.open')).toBe('Open');
   });
 
-  it.each([
+  it.each<[string, CatalogueKey, string]>([
     ['de', 'main.tray.options.open', 'Öffnen'],
     ['jp', 'components.networkCertificateDetails.certStatus.ACTIVE', '有効'],
     ['ko', 'common.allRightsReserved', '모든 권리 보유.'],
@@ -42,7 +42,8 @@ describe('MessageCatalogue look-up', () => {
     ['en', 'components.constructor'],
     ['constructor', 'constructor.name'],
   ])('in %s, missing key %s gives the key itself', (code, key) => {
-    expect(catalogueIn(code).t(key)).toBe(key);
+    // Keys the type rejects, as one put together at run time from data may be.
+    expect(catalogueIn(code).t(key as CatalogueKey)).toBe(key);
   });
 });
 

@@ -2,7 +2,16 @@
 import type { CatalogueTable } from './table';
 import { TABLES } from './tables';
 
-export { CATALOGUE_KEYS, ENGLISH_ONLY_KEYS, type CatalogueKey } from './keys';
+import type { CatalogueKey } from './keys';
+
+export {
+  CATALOGUE_KEYS,
+  ENGLISH_ONLY_KEYS,
+  isCatalogueKey,
+  keysUnder,
+  type CatalogueKey,
+  type KeyUnder,
+} from './keys';
 
 export const LANGUAGES = ['en', 'de', 'es', 'jp', 'ko'] as const;
 export type LanguageCode = (typeof LANGUAGES)[number];
@@ -41,7 +50,7 @@ export class MessageCatalogue {
   }
 
   /** The text in the current language, else in English, else the full key itself. */
-  t = (fullKey: string, values?: PlaceholderValues): string => {
+  t = (fullKey: CatalogueKey, values?: PlaceholderValues): string => {
     const text =
       lookUpIn(ownValue(TABLES, this.#language), fullKey) ?? lookUpIn(TABLES[FALLBACK_LANGUAGE], fullKey);
     return text === undefined ? fullKey : fillPlaceholders(text, values);

@@ -1,11 +1,11 @@
 // The UI page's one catalogue and the hook through which its components read it. The shell never
 // imports this file: it has catalogues of its own.
 import { useCallback, useSyncExternalStore } from 'react';
-import { MessageCatalogue, type PlaceholderValues } from './catalogue';
+import { MessageCatalogue, type CatalogueKey, type PlaceholderValues } from './catalogue';
 
 export const catalogue = new MessageCatalogue();
 
-export type Translate = (fullKey: string, values?: PlaceholderValues) => string;
+export type Translate = (fullKey: CatalogueKey, values?: PlaceholderValues) => string;
 
 /** `t` of the shared catalogue; the component is drawn again when the language changes. */
 export function useT(source: MessageCatalogue = catalogue): Translate {

@@ -1,15 +1,13 @@
 // Key conversions between the agent service's snake_case JSON and the app's camelCase records. All of
 // them walk records and arrays recursively and rewrite keys only; values are never touched.
 
-type KeyRule = (key: string) => string;
+import { isPlainRecord } from './shape';
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+type KeyRule = (key: string) => string;
 
 function convertKeys(value: unknown, rule: KeyRule): unknown {
   if (Array.isArray(value)) return value.map((item) => convertKeys(item, rule));
-  if (!isRecord(value)) return value;
+  if (!isPlainRecord(value)) return value;
   const result: Record<string, unknown> = {};
   for (const key of Object.keys(value)) {
     const name = rule(key);

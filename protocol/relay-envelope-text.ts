@@ -1,10 +1,7 @@
 // Reading a RelayEnvelope's text. A frame's description that stands in for its payload travels once,
 // as the description; the reader puts it back as the payload.
 import type { RelayEnvelope } from './agent';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { isPlainRecord } from './shape';
 
 /** The envelope in a relay's text, or undefined when the text is not one. */
 export function readRelayEnvelope(text: unknown): RelayEnvelope | undefined {
@@ -15,7 +12,7 @@ export function readRelayEnvelope(text: unknown): RelayEnvelope | undefined {
   } catch {
     return undefined;
   }
-  if (!isRecord(parsed) || typeof parsed.eventName !== 'string') return undefined;
+  if (!isPlainRecord(parsed) || typeof parsed.eventName !== 'string') return undefined;
   const envelope = parsed as unknown as RelayEnvelope;
   if (!('payload' in parsed) && typeof envelope.description === 'string') {
     return { ...envelope, payload: envelope.description };

@@ -4,6 +4,7 @@
 import type { RelayEnvelope } from './agent';
 import type { Service } from './records';
 import { normaliseIncomingServices, type ServiceId } from './service-list';
+import { isPlainRecord } from './shape';
 
 /**
  * Relays that end or change the session, handled the moment they arrive: nothing folds across them
@@ -57,12 +58,9 @@ export type Fold =
    */
   | { kind: 'replace'; index: number; payload?: Service[] };
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** A tunnel status that is not a record changes nothing: it commutes with everything. */
 const isTunnelNoOp = (relay: PendingRelay): boolean =>
-  relay.channel === TUNNEL && !isRecord(relay.envelope?.payload);
+  relay.channel === TUNNEL && !isPlainRecord(relay.envelope?.payload);
 
 /**
  * Relays that change nothing the incoming kind reads or writes. The tunnel's status touches the tunnel

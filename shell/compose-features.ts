@@ -14,7 +14,7 @@ import { installDiagnosticsRequest } from './desktop/diagnostics/diagnostics-req
 import { connectivityTargets } from './desktop/connectivity/settings';
 import { createNodeCommandRunner } from './desktop/launchers/command-runner';
 import { installLaunchers } from './desktop/launchers/launchers';
-import type { Logger } from './desktop/logger';
+import type { Logger } from './base/logger';
 import { openPreferences } from './desktop/preferences/preferences';
 import { createBeforeExitCleanUp } from './desktop/resume-and-exit/before-exit';
 import { installResumeAndExit } from './desktop/resume-and-exit/install';

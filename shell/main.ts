@@ -2,11 +2,11 @@
 import path from 'node:path';
 import { createShellFeatures } from './compose-features';
 import { exportFromCommandLine } from './desktop/diagnostics/diagnostics-cli';
-import { consoleLogger, type Logger } from './desktop/logger';
+import { consoleLogger, type Logger } from './base/logger';
 import { attachLogFiles } from './desktop/logging/app-logs';
 import { launchCommand, usageText, versionText } from './desktop/startup/command-line';
 import { installEndSignals } from './desktop/startup/end-signals';
-import { findInstalledLayout } from './desktop/startup/installed-layout';
+import { findInstalledLayout } from './base/installed-layout';
 import { createAppPaths, type AppPaths } from './desktop/startup/paths';
 import { hideLinksFromProcessList } from './desktop/startup/process-title';
 import {

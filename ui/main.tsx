@@ -1,5 +1,5 @@
 import { bootstrapUi } from './core/app';
-import { APP_SCREENS } from './core/routing/screen-map';
+import { APP_SCREENS } from './screen-map';
 
 const container = document.getElementById('root');
 if (container) {

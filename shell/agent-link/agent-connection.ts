@@ -2,7 +2,7 @@
 // frames that arrive and reports them with the link's own changes. It relays nothing itself.
 import { Socket, type SocketConstructorOpts } from 'node:net';
 import { AGENT_HOST, AGENT_SOCKET_PORT } from '../../protocol/agent';
-import type { Logger } from '../desktop/logger';
+import type { Logger } from '../base/logger';
 import { decodeFrameBytes, FrameSplitter, MAX_FRAME_LENGTH, type MessageFrame } from './frame-codec';
 import { ReconnectTimer, RECONNECT_INTERVAL_MS } from './reconnect-policy';
 

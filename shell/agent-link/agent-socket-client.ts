@@ -2,8 +2,8 @@
 // decodes frames in, the relay hands every message and link event to the main window, and the UI's
 // agent commands come in from the bridge. Nothing happens until `openConnection` is called.
 import type { ClientCommand } from '../../protocol/agent';
-import { onSend } from '../desktop/bridge-handlers';
-import { consoleLogger, type Logger } from '../desktop/logger';
+import { consoleLogger, type Logger } from '../base/logger';
+import { onSend } from '../hosts/bridge-handlers';
 import type { BridgeHost } from '../hosts/port';
 import { AgentConnection, CLOSED_TEXT } from './agent-connection';
 import { AgentRelay } from './agent-relay';

@@ -8,6 +8,40 @@ function splitter(maxFrameLength: number) {
   return { frames: new FrameSplitter({ maxFrameLength, onOversized: (n) => dropped.push(n) }), dropped };
 }
 
+describe('FrameSplitter over one stream', () => {
+  // Empty frames, characters of two and three bytes, one-byte frames and a tail without its end.
+  const stream = Buffer.from('{"type":"A"}|é€||x|yz|tail', 'utf8');
+  const frames = ['{"type":"A"}', 'é€', '', 'x', 'yz'];
+
+  /** The frames and the held tail when the stream arrives cut at `cuts`. */
+  function read(cuts: number[]): { frames: string[]; tail: string } {
+    const splitter = new FrameSplitter();
+    const out: string[] = [];
+    // Every chunk arrives in the same memory, as a socket's reads may: what the splitter holds must
+    // be its own copy, and a frame is read before the next chunk.
+    const scratch = Buffer.alloc(stream.length);
+    let from = 0;
+    for (const cut of [...cuts, stream.length]) {
+      const chunk = scratch.subarray(0, stream.copy(scratch, 0, from, cut));
+      out.push(...splitter.push(chunk).map((frame) => frame.toString('utf8')));
+      from = cut;
+    }
+    return { frames: out, tail: splitter.buffered };
+  }
+
+  it('gives the same frames and tail wherever the stream is cut once or twice', () => {
+    for (let first = 0; first <= stream.length; first += 1) {
+      for (let second = first; second <= stream.length; second += 1) {
+        expect(read([first, second]), `cut at ${first} and ${second}`).toEqual({ frames, tail: 'tail' });
+      }
+    }
+  });
+
+  it('gives the same frames when the stream comes one byte at a time', () => {
+    expect(read([...stream.keys()].slice(1))).toEqual({ frames, tail: 'tail' });
+  });
+});
+
 describe('FrameSplitter size limit', () => {
   it.each<[string, string[], string[], number[]]>([
     ['a frame of exactly the limit passes', ['0123456789|'], ['0123456789'], []],

@@ -3,8 +3,8 @@
 import { toSnakeCaseKeys, toUnderscoreKeys } from '../../protocol/keys';
 import type { Workspace, WorkspaceLoginAnswer, WorkspacesReply } from '../../protocol/records';
 import type { BridgeHost } from '../hosts/port';
-import type { Logger } from '../desktop/logger';
-import { onInvoke } from '../desktop/bridge-handlers';
+import type { Logger } from '../base/logger';
+import { onInvoke } from '../hosts/bridge-handlers';
 import type { LocalRequestFn } from './local-request';
 import { redactSecrets } from '../../protocol/redact';
 

@@ -2,7 +2,7 @@
 // whatever its status, up to a size the agent's answers never reach.
 import { request as httpRequest } from 'node:http';
 import { AGENT_HOST, LOCAL_API_MAX_ANSWER_BYTES, LOCAL_API_PORT } from '../../protocol/agent';
-import { consoleLogger, type Logger } from '../desktop/logger';
+import { consoleLogger, type Logger } from '../base/logger';
 
 export interface LocalRequest {
   path: string;

@@ -1,7 +1,7 @@
 // The shell side of the bridge that every host shares: handlers keyed by channel, and the admission
 // rule — only channels of the table, and only from a page the host has vouched for.
 import { isRequestName, type InvokeName, type SendName } from '../../protocol/bridge';
-import type { Logger } from '../desktop/logger';
+import type { Logger } from '../base/logger';
 import type { BridgeHost, BridgeSender } from './port';
 
 export type BridgeListener = (arg: unknown, sender: BridgeSender) => void;

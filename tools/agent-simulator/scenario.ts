@@ -1,6 +1,7 @@
 // Scenario files: what the stand-in agent service knows and how it answers. Records are written in the
 // app's camelCase; the simulator sends them in the agent service's snake_case.
 import { readFileSync } from 'node:fs';
+import { isPlainRecord } from '../../protocol/shape';
 
 export interface ToggleOutcome {
   status: boolean;
@@ -71,9 +72,7 @@ export class ScenarioError extends Error {}
 
 type Json = unknown;
 
-function isRecord(value: Json): value is Record<string, Json> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+const isRecord = (value: Json): value is Record<string, Json> => isPlainRecord(value);
 
 const API_PATHS = [
   '/tunnel-status',

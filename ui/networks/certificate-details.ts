@@ -1,5 +1,6 @@
 // The certificate details dialog's data, its date and status texts, and the exported details text.
 import type { ExportCertificateRequest } from '../../protocol/records';
+import { isCatalogueKey, keysUnder, type KeyUnder } from '../../i18n/catalogue';
 import type { Translate } from '../core/catalogue';
 import { NetworkType, WIRED_NETWORK_NAME, textOf, type NetworkInfo } from './network-model';
 
@@ -86,16 +87,13 @@ export function buildCertDetailsData(entry: NetworkInfo): CertDetailsData {
   return { networkProfile, certificate };
 }
 
-const LABELS = 'components.networkCertificateDetails';
+export const detailsKey = keysUnder('components.networkCertificateDetails');
+export type DetailsLabel = KeyUnder<'components.networkCertificateDetails'>;
 
-/** The catalogue's text for a key, or the given fallback when the catalogue has none. */
-export function textOr(t: Translate, fullKey: string, fallback: string): string {
-  const text = t(fullKey);
-  return text === fullKey ? fallback : text;
-}
-
+/** The catalogue's text for a status, or the status as the agent service wrote it. */
 export function certificateStatusText(t: Translate, status: string): string {
-  return textOr(t, `${LABELS}.certStatus.${status}`, status);
+  const key = `components.networkCertificateDetails.certStatus.${status}`;
+  return isCatalogueKey(key) ? t(key) : status;
 }
 
 export function showsProfileSection(profile: NetworkProfileDetails): boolean {
@@ -124,11 +122,11 @@ export function shortIdentifier(value: string): string {
 }
 
 export function buildDetailsText(data: CertDetailsData, t: Translate): string {
-  const label = (key: string, value: string) => `${t(`${LABELS}.${key}`)}: ${value}`;
+  const label = (name: DetailsLabel, value: string) => `${t(detailsKey(name))}: ${value}`;
   const { networkProfile: profile, certificate } = data;
-  const lines = [t(`${LABELS}.title`)];
+  const lines = [t(detailsKey('title'))];
   if (showsProfileSection(profile)) {
-    lines.push('', t(`${LABELS}.networkProfile`));
+    lines.push('', t(detailsKey('networkProfile')));
     if (showsConnectionType(profile)) lines.push(label('connectionType', profile.connectionType));
     if (showsNetworkName(profile)) lines.push(label('networkName', profile.networkName));
     lines.push(label('authentication', profile.authentication), label('identityUsed', profile.identityUsed));
@@ -137,7 +135,7 @@ export function buildDetailsText(data: CertDetailsData, t: Translate): string {
   if (showsCertificateSection(profile)) {
     lines.push(
       '',
-      t(`${LABELS}.certificate`),
+      t(detailsKey('certificate')),
       label('status', certificateStatusText(t, certificate.status)),
       label('issuedTo', certificate.issuedTo),
       label('issuedBy', certificate.issuedBy),

@@ -8,6 +8,7 @@ import { CopyIcon, ExportIcon, WarningIcon, palette } from '../look';
 import {
   DetailsText,
   certificateStatusText,
+  detailsKey,
   exportCertificateRequest,
   shortIdentifier,
   showsCertificateSection,
@@ -15,11 +16,10 @@ import {
   showsNetworkName,
   showsProfileSection,
   type CertDetailsData,
+  type DetailsLabel,
 } from './certificate-details';
 import { NETWORK_COLORS, NetworkButton, NetworkDialogFrame, SmallSpinner } from './network-dialog-frame';
 import type { NetworkEffects } from './network-effects';
-
-const KEYS = 'components.networkCertificateDetails';
 
 export interface NetworkCertificateDetailsProps {
   open: boolean;
@@ -106,7 +106,7 @@ export function NetworkCertificateDetails({
     };
   }, []);
   const { networkProfile: profile, certificate } = data;
-  const label = (key: string) => t(`${KEYS}.${key}`);
+  const label = (name: DetailsLabel) => t(detailsKey(name));
 
   const copySerial = (serial: string) => {
     effects.writeClipboard(serial).catch((error: unknown) => console.error('Failed to copy:', error));
@@ -200,7 +200,7 @@ export function NetworkCertificateDetails({
               serial === undefined ? undefined : (
                 <IconButton
                   size="small"
-                  aria-label={t(`${KEYS}.copySerialNumber`)}
+                  aria-label={label('copySerialNumber')}
                   onClick={() => copySerial(serial)}
                   sx={{ p: 0.5 }}
                 >

@@ -1,4 +1,5 @@
 // Which content the networks list shows, and how one row presents its state.
+import type { CatalogueKey } from '../../i18n/catalogue';
 import type { NetworkEntry } from '../core/store/records';
 
 export type NetworksListContent =
@@ -35,7 +36,7 @@ export function networksListContent(inputs: NetworksListInputs): NetworksListCon
 
 export interface NetworkStatePresentation {
   /** Catalogue key of the state text; none for a network connected without a profile. */
-  textKey: string | undefined;
+  textKey: CatalogueKey | undefined;
   color: string;
   /** The state text itself opens the setup dialog. */
   pressable: boolean;

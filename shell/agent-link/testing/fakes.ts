@@ -5,7 +5,7 @@ import type { RelayEnvelope } from '../../../protocol/agent';
 import { readRelayEnvelope } from '../../../protocol/relay-envelope-text';
 import type { InvokeName, SendName } from '../../../protocol/bridge';
 import type { BridgeHost, BridgeSender } from '../../hosts/port';
-import type { Logger, LogLevel } from '../../desktop/logger';
+import type { Logger, LogLevel } from '../../base/logger';
 import type { RelayWindow } from '../agent-socket-client';
 
 export class FakeWindow implements RelayWindow {

@@ -4,11 +4,11 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { unzipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryToolkit } from '../../hosts/memory/memory-toolkit';
-import type { MemoryWindow } from '../../hosts/memory/memory-window';
+import { createMemoryToolkit } from '../../hosts/testing/memory/memory-toolkit';
+import type { MemoryWindow } from '../../hosts/testing/memory/memory-window';
 import type { Platform } from '../../hosts/port';
 import { testWindowOptions } from '../../hosts/testing/window-options';
-import { failed, fakeRunner } from '../launchers/test-runner';
+import { failed, fakeRunner } from '../launchers/testing/test-runner';
 import { archiveFileName, certificateFileNames, filePrefix } from './certificate-names';
 import { installCertificateFiles } from './certificate-files';
 

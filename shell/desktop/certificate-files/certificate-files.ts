@@ -9,9 +9,9 @@ import type {
   ImportCertificateRequest,
 } from '../../../protocol/records';
 import type { BridgeSender, DesktopToolkit, DesktopWindow } from '../../hosts/port';
-import { onInvoke, onSend } from '../bridge-handlers';
+import { onInvoke, onSend } from '../../hosts/bridge-handlers';
 import type { CommandRunner } from '../launchers/command-runner';
-import type { Logger } from '../logger';
+import type { Logger } from '../../base/logger';
 import { archiveFileName, certificateFileNames, filePrefix } from './certificate-names';
 import { collectEntries, zipEntries } from './export-archive';
 

@@ -3,7 +3,7 @@
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { zipSync, type Zippable } from 'fflate';
-import type { Logger } from '../logger';
+import type { Logger } from '../../base/logger';
 
 export const DETAILS_ENTRY = 'network-details.txt';
 

@@ -1,7 +1,7 @@
 import net from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createMemoryToolkit } from '../../hosts/memory/memory-toolkit';
+import { createMemoryToolkit } from '../../hosts/testing/memory/memory-toolkit';
 import { createConnectivityCheck, installConnectivityCheck, RETRY_DELAY_MS } from './connectivity-check';
 import { tryDnsLookup, tryTcpPing } from './probes';
 import { connectivityTargets, DEFAULT_LOOKUP_HOSTS, DEFAULT_TCP_TARGETS, parseTcpTargets } from './settings';

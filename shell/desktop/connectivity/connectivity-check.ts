@@ -1,8 +1,8 @@
 // Answers the UI's online question: a cheap probe of the first resolver, and when that fails, after
 // a pause, every resolver and then name look-ups. An unexpected failure answers online.
 import type { DesktopToolkit } from '../../hosts/port';
-import { onInvoke } from '../bridge-handlers';
-import type { Logger } from '../logger';
+import { onInvoke } from '../../hosts/bridge-handlers';
+import type { Logger } from '../../base/logger';
 import { tryDnsLookup, tryTcpPing, type Resolver } from './probes';
 import { connectivityTargets, type ConnectivityTargets } from './settings';
 

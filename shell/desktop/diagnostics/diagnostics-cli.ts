@@ -2,7 +2,7 @@
 // works whether or not the app is running.
 import path from 'node:path';
 import type { DesktopToolkit } from '../../hosts/port';
-import type { Logger } from '../logger';
+import type { Logger } from '../../base/logger';
 import { attachLogFiles } from '../logging/app-logs';
 import { createAppPaths } from '../startup/paths';
 import { appDiagnosticsSources } from './app-sources';

@@ -6,7 +6,7 @@ import { createLocalRequest } from '../../agent-link/local-request';
 import { createConnectivityCheck } from '../connectivity/connectivity-check';
 import { tryTcpPing } from '../connectivity/probes';
 import { connectivityTargets } from '../connectivity/settings';
-import type { Logger } from '../logger';
+import type { Logger } from '../../base/logger';
 import { buildDiagnosticsBundle } from './diagnostics-bundle';
 import { collectReport, type ReportProbes, type ReportToolkit } from './diagnostics-report';
 

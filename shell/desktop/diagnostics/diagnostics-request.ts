@@ -3,8 +3,8 @@ import path from 'node:path';
 import type { MessageCatalogue } from '../../../i18n/catalogue';
 import type { ExportDiagnosticsReply } from '../../../protocol/records';
 import type { DesktopToolkit } from '../../hosts/port';
-import { onInvoke } from '../bridge-handlers';
-import type { Logger } from '../logger';
+import { onInvoke } from '../../hosts/bridge-handlers';
+import type { Logger } from '../../base/logger';
 import { exportDiagnostics, type DiagnosticsSources } from './diagnostics-export';
 
 export function bundleFileName(now: Date): string {

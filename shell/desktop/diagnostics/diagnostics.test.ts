@@ -12,7 +12,7 @@ import path from 'node:path';
 import { strFromU8, unzipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MessageCatalogue } from '../../../i18n/catalogue';
-import { createMemoryToolkit, type MemoryToolkit } from '../../hosts/memory/memory-toolkit';
+import { createMemoryToolkit, type MemoryToolkit } from '../../hosts/testing/memory/memory-toolkit';
 import { openLogFiles } from '../logging/log-files';
 import { APP_VERSION } from '../startup/constants';
 import { appDiagnosticsSources } from './app-sources';

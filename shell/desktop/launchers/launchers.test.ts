@@ -2,11 +2,11 @@ import { chmodSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, w
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryToolkit } from '../../hosts/memory/memory-toolkit';
+import { createMemoryToolkit } from '../../hosts/testing/memory/memory-toolkit';
 import type { Platform } from '../../hosts/port';
 import { createNodeCommandRunner, type CommandRunner } from './command-runner';
 import { installLaunchers } from './launchers';
-import { failed, fakeRunner } from './test-runner';
+import { failed, fakeRunner } from './testing/test-runner';
 
 let root: string;
 let userData: string;
@@ -80,17 +80,18 @@ describe('connection files', () => {
 
 describe('remote desktop addresses', () => {
   it.each([
-    ['rdp://10.1.2.3:3389', true],
-    ['vnc://10.1.2.3:5900', true],
-    ['https://example.test', false],
-    ['file:///etc/passwd', false],
-    ['--help', false],
-    ['rdp://host\n--option', false],
-  ])('%s runs xdg-open: %s', (address, runs) => {
+    ['rdp://10.1.2.3:3389', 'rdp://10.1.2.3:3389'],
+    ['vnc://10.1.2.3:5900', 'vnc://10.1.2.3:5900'],
+    ['https://example.test', undefined],
+    ['file:///etc/passwd', undefined],
+    ['--help', undefined],
+    ['rdp://host\n--option', undefined],
+    ['rdp://host/a b', 'rdp://host/a%20b'],
+  ])('%s runs xdg-open with %s', (address, opened) => {
     const runner = fakeRunner();
     const { toolkit } = setUp('linux', runner);
     toolkit.sendFromPage('open-remote-desktop-address', address);
-    expect(runner.commands).toEqual(runs ? [{ via: 'file', command: 'xdg-open', args: [address] }] : []);
+    expect(runner.commands).toEqual(opened ? [{ via: 'file', command: 'xdg-open', args: [opened] }] : []);
   });
 });
 

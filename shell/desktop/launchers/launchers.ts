@@ -2,8 +2,8 @@
 // driver probes, the Npcap installer and the Wi-Fi settings.
 import { mkdir, writeFile } from 'node:fs/promises';
 import type { DesktopToolkit } from '../../hosts/port';
-import { onInvoke, onSend } from '../bridge-handlers';
-import type { Logger } from '../logger';
+import { onInvoke, onSend } from '../../hosts/bridge-handlers';
+import type { Logger } from '../../base/logger';
 import { REMOTE_DESKTOP_SCHEMES, isOpenableAddress } from '../openers/safe-opener';
 import type { CommandRunner } from './command-runner';
 import {
@@ -67,7 +67,8 @@ export function installLaunchers(deps: LaunchersDeps): void {
       log('warn', 'Refused to open a remote desktop address that is not rdp:// or vnc://');
       return;
     }
-    void runner.file('xdg-open', [address]);
+    // The parsed form, as the safe opener hands it: what was checked is what the handler gets.
+    void runner.file('xdg-open', [new URL(address).href]);
   });
 
   onInvoke(bridge, log, 'check-remmina', async () => ({

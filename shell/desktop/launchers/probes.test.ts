@@ -12,7 +12,7 @@ import {
   npcapInstallerCommand,
   openWifiSettings,
 } from './probes';
-import { failed, fakeRunner } from './test-runner';
+import { failed, fakeRunner } from './testing/test-runner';
 
 describe('Remmina probe, run for real', () => {
   let bin: string;

@@ -1,6 +1,6 @@
 // Probes for installed clients and drivers, the Npcap installer and the Wi-Fi settings opener.
 // Command texts are fixed; only the ones that need a pipe or a shell built-in go through a shell.
-import type { Logger } from '../logger';
+import type { Logger } from '../../base/logger';
 import type { CommandRunner } from './command-runner';
 
 export const VNC_VIEWER_QUERY =

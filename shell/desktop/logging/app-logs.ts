@@ -2,7 +2,7 @@
 // redacted), the pages' console lines to the UI's file (the console already shows them in the page's own tools).
 import { redactSecrets } from '../../../protocol/redact';
 import type { DesktopToolkit } from '../../hosts/port';
-import { consoleLogger, teeLogger, type Logger } from '../logger';
+import { consoleLogger, teeLogger, type Logger } from '../../base/logger';
 import { openLogFiles, type LogFiles } from './log-files';
 
 export function attachLogFiles(

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { PageConsoleEntry } from '../../hosts/port';
 import { attachLogFiles } from './app-logs';
-import { formatLogLine, SUMMARY_THRESHOLD_BYTES } from './log-format';
+import { formatLogLine, SUMMARY_THRESHOLD_BYTES } from '../../base/log-format';
 import { openLogFiles } from './log-files';
 
 const SESSION_TOKEN = 'sess-7f3a9c';

@@ -1,6 +1,6 @@
 // The app's log files, one per process kind, in the per-user log folder the toolkit names.
-import type { Logger } from '../logger';
-import { formatLogLine } from './log-format';
+import type { Logger } from '../../base/logger';
+import { formatLogLine } from '../../base/log-format';
 import { RotatingLogFile, type RotatingFileOptions } from './rotating-file';
 
 export type ProcessKind = 'shell' | 'ui';

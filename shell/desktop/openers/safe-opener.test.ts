@@ -32,6 +32,16 @@ describe('safe opener', () => {
     expect(log).toHaveBeenCalledWith('warn', expect.stringContaining('Refused'), 'ssh:');
   });
 
+  it.each([
+    ['https://example.test/a b"<x>', 'https://example.test/a%20b%22%3Cx%3E'],
+    ['HTTPS://EXAMPLE.TEST', 'https://example.test/'],
+    ['rdp://host/a b', 'rdp://host/a%20b'],
+  ])('hands the handler %j as it was checked: %j', async (address, opened) => {
+    const open = vi.fn(async () => undefined);
+    await createSafeOpener(open, vi.fn()).openRemoteUrl(address);
+    expect(open).toHaveBeenCalledWith(opened);
+  });
+
   it('a handler failure fails openRemoteUrl', async () => {
     const opener = createSafeOpener(async () => Promise.reject(new Error('no handler')), vi.fn());
     await expect(opener.openRemoteUrl('https://example.test')).rejects.toThrow('no handler');

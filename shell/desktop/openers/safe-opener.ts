@@ -1,6 +1,6 @@
 // Addresses from app data are opened by the system's handler only for the schemes the app needs:
 // any other scheme (file:, custom handlers) is a known way to run code on the machine.
-import type { Logger } from '../logger';
+import type { Logger } from '../../base/logger';
 
 export const OPENABLE_SCHEMES = ['http:', 'https:', 'rdp:', 'vnc:'] as const;
 export const REMOTE_DESKTOP_SCHEMES = ['rdp:', 'vnc:'] as const;

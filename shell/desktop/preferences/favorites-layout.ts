@@ -1,7 +1,7 @@
 // Favourites by the whole e-mail address: one map under a key without ".", the address a property
 // name in it, so that no store reads the address as a path. Files of earlier versions hold
 // "favorites_<address>" nested at every "." of the address; that layout is read and moved once.
-import type { Logger } from '../logger';
+import type { Logger } from '../../base/logger';
 import { define, type JsonObject, type PreferenceStore } from './preference-store';
 
 export const FAVORITES_KEY = 'favorites';

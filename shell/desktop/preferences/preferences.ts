@@ -1,8 +1,8 @@
 // The shell's two preference stores and the UI's requests on them.
 import path from 'node:path';
 import type { DesktopToolkit } from '../../hosts/port';
-import { onInvoke, onSend } from '../bridge-handlers';
-import type { Logger } from '../logger';
+import { onInvoke, onSend } from '../../hosts/bridge-handlers';
+import type { Logger } from '../../base/logger';
 import { favoritesOf, moveLegacyFavorites, withFavorites } from './favorites-layout';
 import { createPreferenceStore, type PreferenceStore } from './preference-store';
 

@@ -1,5 +1,5 @@
 // Tells the agent service to exit when the app quits, once. The quit never waits for the answer.
-import type { Logger } from '../logger';
+import type { Logger } from '../../base/logger';
 
 export interface ExitRequester {
   exit(): Promise<void>;

@@ -1,6 +1,6 @@
 // Hooks the exit clean-up and the power-resume handling into the toolkit's events.
 import type { DesktopToolkit } from '../../hosts/port';
-import type { Logger } from '../logger';
+import type { Logger } from '../../base/logger';
 import { createBeforeExitCleanUp, isGpuCrashToCleanUpAfter, type ExitRequester } from './before-exit';
 import { createResumeHandler, type ProgressWindow, type ResumeLocalApi } from './power-resume';
 

@@ -1,7 +1,7 @@
 // After a wake-up, re-establish a tunnel that was up, and show the UI the progress.
 import type { TunnelReconnectProgress } from '../../../protocol/records';
 import type { DesktopWindow } from '../../hosts/port';
-import type { Logger } from '../logger';
+import type { Logger } from '../../base/logger';
 
 export const RESUME_WINDOW_MS = 30000;
 

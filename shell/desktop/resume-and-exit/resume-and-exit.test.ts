@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Platform } from '../../hosts/port';
-import type { LogLevel } from '../logger';
+import type { LogLevel } from '../../base/logger';
 import { installResumeAndExit } from './install';
 import { shouldActOnResume } from './power-resume';
 

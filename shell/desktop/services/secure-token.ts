@@ -2,7 +2,7 @@
 // Failures are answers, never rejections; the token itself never reaches a log line.
 import type { ReadTokenReply, StoreTokenReply } from '../../../protocol/records';
 import type { StringEncryption } from '../../hosts/port';
-import type { Logger } from '../logger';
+import type { Logger } from '../../base/logger';
 
 export const ENCRYPTION_NOT_AVAILABLE = 'Encryption not available';
 export const ENCRYPT_FAILED = 'Failed to encrypt token';

@@ -2,8 +2,8 @@
 // token store, notifications, images, language, window focus, cache and the bridge self-test.
 import type { MessageCatalogue } from '../../../i18n/catalogue';
 import type { DesktopToolkit, DesktopWindow } from '../../hosts/port';
-import { onInvoke, onSend } from '../bridge-handlers';
-import type { Logger } from '../logger';
+import { onInvoke, onSend } from '../../hosts/bridge-handlers';
+import type { Logger } from '../../base/logger';
 import { installPreferenceRequests, type Preferences } from '../preferences/preferences';
 import { fetchImage, type ImageFetch } from './fetch-image';
 import { isSecureStorageAvailable, readTokenSecurely, storeTokenSecurely } from './secure-token';

@@ -2,7 +2,7 @@
 // quit (before-quit, the agent service told once, windows closed, the engine closed in order, the
 // files written), then exit code 0. More signals while that runs change nothing; a quit that hangs
 // is cut short, so a logout never waits on the app.
-import type { Logger } from '../logger';
+import type { Logger } from '../../base/logger';
 
 export const END_SIGNALS = ['SIGTERM', 'SIGINT'] as const;
 export type EndSignal = (typeof END_SIGNALS)[number];

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createMemoryToolkit } from '../../hosts/memory/memory-toolkit';
+import { createMemoryToolkit } from '../../hosts/testing/memory/memory-toolkit';
 import type { Platform } from '../../hosts/port';
 import { testWindowOptions } from '../../hosts/testing/window-options';
 import { createSessionHandoff } from './session-handoff';

@@ -2,7 +2,7 @@
 // own Set session request.
 import type { SessionEventPayload, SetSessionRequest } from '../../../protocol/records';
 import type { DesktopWindow, Platform } from '../../hosts/port';
-import type { Logger } from '../logger';
+import type { Logger } from '../../base/logger';
 import { deepLinkPrefix } from './constants';
 import { linkFromCommandLine, readDeepLink } from './deep-link';
 

@@ -3,7 +3,7 @@ import {
   createMemoryLockRegistry,
   createMemoryToolkit,
   type MemoryToolkit,
-} from '../../hosts/memory/memory-toolkit';
+} from '../../hosts/testing/memory/memory-toolkit';
 import type { DesktopWindow } from '../../hosts/port';
 import { createAppPaths } from './paths';
 import { startShell, type ShellFeatures } from './start-shell';

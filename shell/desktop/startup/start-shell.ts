@@ -2,8 +2,8 @@
 // quitting. The features around it (agent link, tray, services…) are handed in by the composition root.
 import path from 'node:path';
 import type { DesktopToolkit, DesktopWindow } from '../../hosts/port';
-import { onInvoke, onSend } from '../bridge-handlers';
-import type { Logger } from '../logger';
+import { onInvoke, onSend } from '../../hosts/bridge-handlers';
+import type { Logger } from '../../base/logger';
 import { createSafeOpener, type SafeOpener } from '../openers/safe-opener';
 import { installBridgeSelfTest } from '../services/shell-services';
 import { APP_VERSION, makersNotice, platformIcons, PRODUCT_NAME, URL_SCHEME } from './constants';

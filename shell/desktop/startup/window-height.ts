@@ -1,4 +1,4 @@
-import type { Logger } from '../logger';
+import type { Logger } from '../../base/logger';
 import { DEFAULT_WINDOW_HEIGHT } from './constants';
 
 /** Both windows fit on small screens: 90 % of the work area below 720 px, else 720. */

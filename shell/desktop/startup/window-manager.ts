@@ -1,6 +1,6 @@
 // The splash and main windows: creation, hide-on-close, show-or-create and bringing forward.
 import type { DesktopToolkit, DesktopWindow, WindowOptions } from '../../hosts/port';
-import type { Logger } from '../logger';
+import type { Logger } from '../../base/logger';
 import { PRODUCT_NAME, SPLASH_TO_UI_DELAY_MS, WINDOW_WIDTH } from './constants';
 
 export interface WindowManagerDeps {

@@ -3,7 +3,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'no
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryToolkit } from '../../hosts/memory/memory-toolkit';
+import { createMemoryToolkit } from '../../hosts/testing/memory/memory-toolkit';
 import { installStorageCopy, STORAGE_COPY_NAME } from './storage-copy';
 
 let failRename = false;

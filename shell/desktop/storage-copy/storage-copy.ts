@@ -6,8 +6,8 @@ import { rmSync } from 'node:fs';
 import { copyableEntries, type StorageCopyReply, type StorageEntries } from '../../../protocol/storage-copy';
 import { isPlainRecord } from '../../../protocol/shape';
 import type { DesktopToolkit } from '../../hosts/port';
-import { onInvoke } from '../bridge-handlers';
-import type { Logger } from '../logger';
+import { onInvoke } from '../../hosts/bridge-handlers';
+import type { Logger } from '../../base/logger';
 import { createPreferenceStore } from '../preferences/preference-store';
 
 export const STORAGE_COPY_NAME = 'ui_storage_copy';

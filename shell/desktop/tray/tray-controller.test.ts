@@ -2,8 +2,8 @@ import path from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { MessageCatalogue } from '../../../i18n/catalogue';
 import type { Service } from '../../../protocol/records';
-import { createMemoryToolkit, type MemoryToolkitOptions } from '../../hosts/memory/memory-toolkit';
-import type { MemoryWindow } from '../../hosts/memory/memory-window';
+import { createMemoryToolkit, type MemoryToolkitOptions } from '../../hosts/testing/memory/memory-toolkit';
+import type { MemoryWindow } from '../../hosts/testing/memory/memory-window';
 import { testWindowOptions } from '../../hosts/testing/window-options';
 import { installTray } from './tray-controller';
 

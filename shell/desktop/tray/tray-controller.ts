@@ -4,8 +4,8 @@ import { accessSync, constants as fsConstants } from 'node:fs';
 import type { Service } from '../../../protocol/records';
 import type { MessageCatalogue } from '../../../i18n/catalogue';
 import type { DesktopToolkit, DesktopTray, DesktopWindow } from '../../hosts/port';
-import { onSend } from '../bridge-handlers';
-import type { Logger } from '../logger';
+import { onSend } from '../../hosts/bridge-handlers';
+import type { Logger } from '../../base/logger';
 import {
   INITIAL_TRAY_STATE,
   applyTunnelSync,

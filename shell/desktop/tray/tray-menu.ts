@@ -1,5 +1,6 @@
 // What the tray shows, as pure functions of its state: the icon for the tunnel state and theme, and
 // the context menu, rebuilt whole on every change.
+import type { CatalogueKey } from '../../../i18n/catalogue';
 import type { Service, TrayStatus, TrayTunnelState } from '../../../protocol/records';
 import type { MenuItemTemplate, Platform, TrayImage } from '../../hosts/port';
 
@@ -40,7 +41,7 @@ export function applyTunnelSync(state: TrayState, sync: TrayTunnelState): TraySt
   };
 }
 
-export const TRAY_STATUS_KEYS: Readonly<Record<TrayStatus, string>> = {
+export const TRAY_STATUS_KEYS: Readonly<Record<TrayStatus, CatalogueKey>> = {
   connected: 'main.tray.status.connected',
   disconnected: 'main.tray.status.disconnected',
   offline: 'main.tray.status.offline',
@@ -90,7 +91,7 @@ export interface TrayMenuActions {
 export interface TrayMenuInput {
   state: TrayState;
   platform: Platform;
-  t: (key: string) => string;
+  t: (key: CatalogueKey) => string;
   openAtLogin: boolean;
   productName: string;
   /** The application item icon, or why it could not be loaded. */

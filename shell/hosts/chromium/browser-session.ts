@@ -1,7 +1,7 @@
 // One run of the browser engine: its process, the pages it holds, and what happens to their requests
 // and bridge calls. Pages the app did not open (a dropped link, a new window) are refused and closed.
 import { spawn } from 'node:child_process';
-import type { Logger } from '../../desktop/logger';
+import type { Logger } from '../../base/logger';
 import type { CorsRule } from '../port';
 import { APP_ORIGIN, type ServedRoots } from './app-origin';
 import { launchBrowser, type BrowserProcess } from './devtools/browser-process';

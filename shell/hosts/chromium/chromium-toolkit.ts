@@ -3,8 +3,8 @@
 // binding plus an init script. There are no graphics-process or activate events here.
 import os from 'node:os';
 import path from 'node:path';
-import { consoleLogger, type Logger } from '../../desktop/logger';
-import type { InstalledLayout } from '../../desktop/startup/installed-layout';
+import { consoleLogger, type Logger } from '../../base/logger';
+import type { InstalledLayout } from '../../base/installed-layout';
 import { defaultLogFolder } from '../log-folder';
 import type {
   AboutPanelOptions,

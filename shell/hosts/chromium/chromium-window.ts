@@ -1,6 +1,6 @@
 // One app window: a browser window of its own holding one page. State the port reports (visible,
 // minimized, focused) is tracked here; the browser is told in order through a queue of operations.
-import type { Logger } from '../../desktop/logger';
+import type { Logger } from '../../base/logger';
 import type { CloseEvent, DesktopWindow, WindowOptions } from '../port';
 import { APP_ORIGIN } from './app-origin';
 import type { PageTarget, WindowBounds } from './devtools/page-target';

@@ -11,7 +11,7 @@ import {
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { findInstalledLayout, INSTALL_MARKER } from '../../desktop/startup/installed-layout';
+import { findInstalledLayout, INSTALL_MARKER } from '../../base/installed-layout';
 import { createChromiumToolkit } from './chromium-toolkit';
 
 let dir: string;

@@ -5,7 +5,7 @@ import { chmodSync, lstatSync, mkdirSync, unlinkSync } from 'node:fs';
 import { createConnection, createServer, type Server } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import type { Logger } from '../../desktop/logger';
+import type { Logger } from '../../base/logger';
 
 export interface InstanceLock {
   release(): void;

@@ -1,6 +1,6 @@
 // The Linux desktop services the chromium adapter uses (tray, notifications, secrets, dialogs, theme,
 // resume), and the stand-ins used where they cannot be had: the app runs the same, minus the service.
-import type { Logger } from '../../desktop/logger';
+import type { Logger } from '../../base/logger';
 import type {
   DesktopServices,
   DesktopTray,

@@ -3,7 +3,7 @@
 import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Logger } from '../../desktop/logger';
+import type { Logger } from '../../base/logger';
 import { desktopEntryText, execLine, registerSchemeHandler } from './desktop-entry';
 
 type Env = Readonly<Record<string, string | undefined>>;

@@ -1,5 +1,5 @@
 // Chromium windows have no minimum size of their own: one made smaller than its minimum is put back.
-import type { Logger } from '../../desktop/logger';
+import type { Logger } from '../../base/logger';
 import type { WindowOptions } from '../port';
 import type { PageTarget } from './devtools/page-target';
 

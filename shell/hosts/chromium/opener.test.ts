@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fakeRunner } from '../../desktop/launchers/test-runner';
+import { fakeRunner } from '../../desktop/launchers/testing/test-runner';
 import { createSafeOpener } from '../../desktop/openers/safe-opener';
 import type { Platform } from '../port';
 import { defaultOpener, runOpener } from './opener';

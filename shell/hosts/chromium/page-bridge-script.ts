@@ -2,7 +2,7 @@
 // linted and tested like the rest of the shell), started with the shell's settings and the log's own
 // summary of large values, which is self-contained so that it can run in the page as its source.
 import { BRIDGE_GLOBAL } from '../../../protocol/bridge';
-import { summariseLarge, SUMMARY_THRESHOLD_BYTES } from '../../desktop/logging/log-format';
+import { summariseLarge, SUMMARY_THRESHOLD_BYTES } from '../../base/log-format';
 import { URGENT_RELAYS } from '../../../protocol/relay-folding';
 import { APP_ORIGIN } from './app-origin';
 import type { PageBridgeConfig } from './page-bridge-names';

@@ -7,7 +7,7 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import type { Logger } from '../../desktop/logger';
+import type { Logger } from '../../base/logger';
 import { APP_ORIGIN } from './app-origin';
 import {
   BATCH_END,

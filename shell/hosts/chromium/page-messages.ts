@@ -6,7 +6,7 @@ import type { ChromiumBridge } from './chromium-bridge';
 import { ChromiumWindow } from './chromium-window';
 import type { PageTarget } from './devtools/page-target';
 import { ANSWER_NAME, type InvokeAnswer, type PageMessage } from './page-bridge-names';
-import type { Logger } from '../../desktop/logger';
+import type { Logger } from '../../base/logger';
 import type { PageConsoleEntry } from '../port';
 import { pageConsoleEntry } from './page-console';
 

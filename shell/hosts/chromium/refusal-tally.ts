@@ -1,7 +1,7 @@
 // Refusals counted rather than logged one by one: someone hammering a door would otherwise fill the
 // log. The first refusal after a quiet spell is said at once; those that follow within a second wait
 // and are said together, so the log gets at most one line a second however hard the door is tried.
-import type { Logger } from '../../desktop/logger';
+import type { Logger } from '../../base/logger';
 
 const LINE_EVERY_MS = 1000;
 

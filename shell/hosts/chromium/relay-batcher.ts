@@ -5,7 +5,7 @@
 // page.
 import { readRelayEnvelope } from '../../../protocol/relay-envelope-text';
 import { FoldingQueue, type Queued, type RelayCodec, type Rewrite } from '../../../protocol/relay-folding';
-import type { Logger } from '../../desktop/logger';
+import type { Logger } from '../../base/logger';
 import { APP_ORIGIN } from './app-origin';
 import { MAX_PIPE_MESSAGE_BYTES } from './devtools/cdp-connection';
 import { DISPATCHER_NAME } from './page-bridge-names';

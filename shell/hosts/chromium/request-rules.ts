@@ -2,7 +2,7 @@
 // from disk (its pages with their policy), a top-frame navigation away from the app is refused, and the
 // local API's answers to the app's page get the cross-origin headers. Everything else goes on untouched.
 import { readFile } from 'node:fs/promises';
-import type { Logger } from '../../desktop/logger';
+import type { Logger } from '../../base/logger';
 import { pageKindOf, pagePolicy, sourceOrigin } from '../page-policy';
 import type { CorsRule } from '../port';
 import { APP_ORIGIN, contentTypeOf, servedFileForUrl, type ServedRoots } from './app-origin';

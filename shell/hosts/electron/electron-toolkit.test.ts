@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { LogLevel } from '../../desktop/logger';
+import type { LogLevel } from '../../base/logger';
 import type { WindowOptions } from '../port';
 import { testWindowOptions } from '../testing/window-options';
 import type { FakeBrowserWindow, FakeElectron, FrameKind } from './testing/electron-fake';

@@ -20,7 +20,7 @@ import {
   type NativeImage,
   type OpenDialogOptions,
 } from 'electron';
-import { consoleLogger, type Logger } from '../../desktop/logger';
+import { consoleLogger, type Logger } from '../../base/logger';
 import type {
   BridgeHost,
   BridgeSender,

@@ -1,7 +1,7 @@
 // One toolkit window behind the port's DesktopWindow, with the navigation and new-window refusals
 // every window of the app gets.
 import type { BrowserWindow } from 'electron';
-import type { Logger } from '../../desktop/logger';
+import type { Logger } from '../../base/logger';
 import type { DesktopWindow } from '../port';
 import type { AppPages } from './app-pages';
 

@@ -2,7 +2,7 @@
 // bundle; the UI build lies beside the shell's folder.
 import path from 'node:path';
 import { diagnosticsCommand, exportFromCommandLine } from '../../desktop/diagnostics/diagnostics-cli';
-import { consoleLogger } from '../../desktop/logger';
+import { consoleLogger } from '../../base/logger';
 import { startShell } from '../../main';
 import { createElectronToolkit } from './electron-toolkit';
 

@@ -132,6 +132,31 @@ describe('partial update', () => {
     expect(ids(result ?? [])).toEqual([0, 2]);
   });
 
+  // Entries 1, 2 and 3 tie (same name, no priority); a stable re-sort keeps their order and puts an
+  // entry that joins them where its old place was: first coming from before, last from after or new.
+  it.each<[string, Service, number[]]>([
+    [
+      'a tied entry whose key stays keeps its place',
+      { id: 2, connectionState: 'CONNECTED' },
+      [0, 1, 2, 3, 4],
+    ],
+    ['an entry from before the tie joins it first', { id: 0, name: 'beta' }, [0, 1, 2, 3, 4]],
+    ['an entry from after the tie joins it last', { id: 4, name: 'beta' }, [0, 1, 2, 3, 4]],
+    ['a new entry joins it last', web(5, { name: 'beta' }), [0, 1, 2, 3, 5, 4]],
+  ])('%s', (_case, change, order) => {
+    const tied = applyFullUpdate(
+      [],
+      [
+        web(0, { name: 'alpha' }),
+        web(1, { name: 'beta' }),
+        web(2, { name: 'beta' }),
+        web(3, { name: 'beta' }),
+        web(4, { name: 'gamma' }),
+      ],
+    );
+    expect(ids(applyPartialUpdate(tied, [change]) ?? [])).toEqual(order);
+  });
+
   it('an update made only of SaaS entries changes nothing', () => {
     expect(applyPartialUpdate(listed, [web(1, { isSaasApp: true })])).toBeUndefined();
   });

@@ -24,5 +24,5 @@ export const getUserDataWithToken: SessionStorage['getUserDataWithToken'] = () =
 export const setUserDataWithToken: SessionStorage['setUserDataWithToken'] = (record) =>
   getPageSession().setUserDataWithToken(record);
 export const clearUserData: SessionStorage['clearUserData'] = () => getPageSession().clearUserData();
-export const storeDecodedSession: SessionStorage['storeDecodedSession'] = (...values) =>
-  getPageSession().storeDecodedSession(...values);
+export const storeDecodedSession: SessionStorage['storeDecodedSession'] = (encoded) =>
+  getPageSession().storeDecodedSession(encoded);

@@ -22,13 +22,16 @@ export const SESSION_FIELDS = [
   'environmentUrl',
 ] as const satisfies readonly (keyof SessionRecord)[];
 
-/** The record with its texts URI-decoded, as a whole: one bad escape throws and nothing is returned. */
-export function decodeSessionValues(values: readonly unknown[]): SessionRecord {
+/**
+ * The session fields of `encoded` URI-decoded, as a whole: one bad escape throws and nothing is
+ * returned. A field that is not a text (it came over the bridge) is left out.
+ */
+export function decodeSessionRecord(encoded: Readonly<SessionRecord>): SessionRecord {
   const record: SessionRecord = {};
-  SESSION_FIELDS.forEach((field, index) => {
-    const value = values[index];
+  for (const field of SESSION_FIELDS) {
+    const value = encoded[field];
     if (typeof value === 'string') record[field] = decodeURIComponent(value);
-  });
+  }
   return record;
 }
 

@@ -106,16 +106,15 @@ describe('session storage', () => {
 
   it('storeDecodedSession decodes once; a bad escape stores nothing', async () => {
     const h = createHarness();
-    await h.session.storeDecodedSession(
-      'ana%40example.com',
-      undefined,
-      'Ana%20Berg',
-      't%2525',
-      'ws',
-      '7',
-      'true',
-      'env',
-    );
+    await h.session.storeDecodedSession({
+      email: 'ana%40example.com',
+      name: 'Ana%20Berg',
+      token: 't%2525',
+      workspace: 'ws',
+      workspaceId: '7',
+      browserCheck: 'true',
+      environmentUrl: 'env',
+    });
     expect(await h.session.getUserDataWithToken()).toEqual({
       email: 'ana@example.com',
       name: 'Ana Berg',
@@ -126,7 +125,9 @@ describe('session storage', () => {
       environmentUrl: 'env',
     });
     const other = createHarness();
-    await expect(other.session.storeDecodedSession('a@b', 'r', 'bad%E0%A4%A', 't')).rejects.toThrow(URIError);
+    await expect(
+      other.session.storeDecodedSession({ email: 'a@b', role: 'r', name: 'bad%E0%A4%A', token: 't' }),
+    ).rejects.toThrow(URIError);
     expect(other.storage.map.size).toBe(0);
   });
 

@@ -1,8 +1,9 @@
 // Keeps the session between runs: the record in local storage, its token encrypted by the shell,
 // or the whole session in memory when the token cannot be stored encrypted.
 import type { BridgeClient } from '../bridge-client';
-import { decodeSessionValues, StorageKeys, type KeyValueStorage, type SessionRecord } from './session-record';
+import { decodeSessionRecord, StorageKeys, type KeyValueStorage, type SessionRecord } from './session-record';
 import { within } from './within';
+import { isPlainRecord } from '../../../protocol/shape';
 
 export interface SessionStorage {
   getUserData(): SessionRecord;
@@ -11,16 +12,8 @@ export interface SessionStorage {
   /** The same read, and whether a token is stored encrypted that could not be read this time. */
   readSession(): Promise<SessionRead>;
   clearUserData(): void;
-  storeDecodedSession(
-    email?: string,
-    role?: string,
-    name?: string,
-    token?: string,
-    workspace?: string,
-    workspaceId?: string,
-    browserCheck?: string,
-    environmentUrl?: string,
-  ): Promise<void>;
+  /** Stores the session whose texts are URI-encoded, as a link carries them. */
+  storeDecodedSession(encoded: SessionRecord): Promise<void>;
   /** Called after every store or removal of the session, so watchers need not poll the storage. */
   subscribe(listener: () => void): () => void;
 }
@@ -44,10 +37,6 @@ class StorageFailure extends Error {
   constructor(override readonly cause: unknown) {
     super('storage failure');
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export function createSessionStorage({
@@ -97,7 +86,7 @@ export function createSessionStorage({
       const text = storage.getItem(StorageKeys.userData);
       if (!text) return {};
       const parsed: unknown = JSON.parse(text);
-      return isRecord(parsed) ? (parsed as SessionRecord) : {};
+      return isPlainRecord(parsed) ? (parsed as SessionRecord) : {};
     } catch (error) {
       console.error('Error getting user data:', error);
       return {};
@@ -213,8 +202,8 @@ export function createSessionStorage({
     notify();
   }
 
-  async function storeDecodedSession(...values: (string | undefined)[]): Promise<void> {
-    await setUserDataWithToken(decodeSessionValues(values));
+  async function storeDecodedSession(encoded: SessionRecord): Promise<void> {
+    await setUserDataWithToken(decodeSessionRecord(encoded));
   }
 
   function subscribe(listener: () => void): () => void {

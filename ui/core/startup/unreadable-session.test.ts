@@ -60,6 +60,34 @@ describe('a stored token out of reach', () => {
     expect(retries).toEqual([500, 1_500]);
   });
 
+  it("listens to the window's focus, pointer and keys only while the token is out of reach", async () => {
+    const retries: number[] = [];
+    const session = createUnreadableSession({
+      navigation: createFakeNavigation('/login'),
+      retry: () => retries.push(Date.now()),
+    });
+    const actEach = async () => {
+      for (const type of ['focus', 'pointerdown', 'keydown']) {
+        window.dispatchEvent(new Event(type));
+        await vi.advanceTimersByTimeAsync(1_000);
+      }
+    };
+    session.unreadable();
+    await actEach();
+    expect(retries).toHaveLength(3);
+    session.readable();
+    await actEach();
+    expect(retries).toHaveLength(3);
+    // A later unreadable read listens again, and stop() ends that too.
+    session.unreadable();
+    window.dispatchEvent(new Event('keydown'));
+    expect(retries).toHaveLength(4);
+    session.stop();
+    await actEach();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(retries).toHaveLength(4);
+  });
+
   it('leaves a signed-in screen for the login screen, and any other screen as it is', () => {
     for (const [start, moves] of [
       ['/home', ['/login']],

@@ -1,10 +1,11 @@
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
+import type { CatalogueKey } from '../../../i18n/catalogue';
 import { useT } from '../../../i18n/use-t';
 import type { TextCommand } from './text-fields';
 import { useTextContextMenu } from './use-text-context-menu';
 
-const LABEL_KEYS: Readonly<Record<TextCommand, string>> = {
+const LABEL_KEYS: Readonly<Record<TextCommand, CatalogueKey>> = {
   cut: 'components.textContextMenu.cut',
   copy: 'components.textContextMenu.copy',
   paste: 'components.textContextMenu.paste',

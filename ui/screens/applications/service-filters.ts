@@ -1,4 +1,5 @@
 // Which services the applications tab lists: protocol tabs, the name search and the mode.
+import type { CatalogueKey } from '../../../i18n/catalogue';
 import type { Service } from '../../../protocol/records';
 
 export type ProtocolGroup = 'web' | 'remoteDesktop' | 'terminal' | 'custom';
@@ -22,7 +23,7 @@ export type ProtocolTabValue = 'all' | 'web' | 'secureshell' | 'remotedesktop' |
 
 export interface ProtocolTab {
   value: ProtocolTabValue;
-  labelKey: string;
+  labelKey: CatalogueKey;
   /** Undefined for the tab that keeps every service. */
   group?: ProtocolGroup;
 }

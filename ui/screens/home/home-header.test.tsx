@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LANGUAGES } from '../../../i18n/catalogue';
+import { LANGUAGES, type CatalogueKey } from '../../../i18n/catalogue';
 import { catalogue } from '../../core/catalogue';
 import { HomeTab } from '../../core/store/home-tabs';
 import { flushPromises } from '../../core/test-support/harness';
@@ -87,7 +87,7 @@ describe.each(LANGUAGES)('HomeHeader names in %s', (language) => {
   beforeEach(() => catalogue.changeLanguage(language));
   afterEach(() => catalogue.changeLanguage('en'));
 
-  it.each([
+  it.each<[HomeTab, CatalogueKey]>([
     [HomeTab.APPLICATIONS, 'components.homeHeader.searchApplications'],
     [HomeTab.NETWORKS, 'components.homeHeader.searchNetworks'],
   ])('names the icon-only controls of tab %s from the catalogue', (selectedTab, searchKey) => {

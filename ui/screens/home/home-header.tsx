@@ -4,6 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
+import type { CatalogueKey } from '../../../i18n/catalogue';
 import { useT } from '../../core/catalogue';
 import { HomeTab } from '../../core/store/home-tabs';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
@@ -13,7 +14,7 @@ import { RefreshIcon, SearchIcon, palette } from '../../look';
 import { refreshApplications, refreshNetworks } from './home-refresh';
 
 /** The home screen's title: the selected tab's. */
-export const homeTitleKey = (tab: HomeTab): string =>
+export const homeTitleKey = (tab: HomeTab): CatalogueKey =>
   tab === HomeTab.NETWORKS
     ? 'components.homeHeader.networks'
     : 'components.homeHeader.authorizedApplications';

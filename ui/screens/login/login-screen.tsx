@@ -62,7 +62,7 @@ export function LoginScreen() {
           </Typography>
           {flow.alert.visible && (
             <LoginAlert
-              message={t(flow.alert.messageKey || 'screens.login.workspacesError')}
+              message={t(flow.alert.messageKey ?? 'screens.login.workspacesError')}
               onClose={flow.hideAlert}
             />
           )}

@@ -1,6 +1,6 @@
 // The sign-in effects: opening the browser, the workspaces and workspace-login requests, taking a session.
 import type { SessionEventPayload, Workspace, WorkspaceLoginAnswer } from '../../../protocol/records';
-import { decodeSessionValues, SESSION_FIELDS } from '../../core/session/session-record';
+import { decodeSessionRecord } from '../../core/session/session-record';
 import { authActions } from '../../core/store/actions';
 import type { AppThunk } from '../../core/store/store';
 import type { PendingSignIn } from './pending-sign-in';
@@ -65,16 +65,7 @@ export const loginToWorkspace =
       const environmentUrl = text(response.rdcUrl);
       if (from === 'login') {
         try {
-          await session.storeDecodedSession(
-            email,
-            undefined,
-            undefined,
-            token,
-            undefined,
-            undefined,
-            'true',
-            environmentUrl,
-          );
+          await session.storeDecodedSession({ email, token, browserCheck: 'true', environmentUrl });
         } catch (error) {
           console.error('Error storing the session:', error);
           return 'failed';
@@ -111,9 +102,8 @@ export const receiveSession =
       console.warn(TOKENLESS_SESSION_LOG);
       return 'ignored';
     }
-    const values = SESSION_FIELDS.map((field) => record[field]);
     try {
-      decodeSessionValues(values);
+      decodeSessionRecord(record);
     } catch (error) {
       // A broken link leaves the sign-in waiting for the real one.
       console.error('Error storing the session:', error);
@@ -125,16 +115,7 @@ export const receiveSession =
     const handsOver = !getState().auth.isTokenLoading;
     if (handsOver) dispatch(authActions.attemptTokenValidation());
     try {
-      await session.storeDecodedSession(
-        record.email,
-        record.role,
-        record.name,
-        record.token,
-        record.workspace,
-        record.workspaceId,
-        record.browserCheck,
-        record.environmentUrl,
-      );
+      await session.storeDecodedSession(record);
     } catch (error) {
       console.error('Error storing the session:', error);
       if (handsOver) dispatch(authActions.resetTokenLoading());

@@ -1,12 +1,14 @@
 // What the sign-in screens make of the shell's replies and of the state carried with navigation.
+import type { CatalogueKey } from '../../../i18n/catalogue';
 import type { SessionEventPayload, Workspace, WorkspacesReply } from '../../../protocol/records';
 import { SESSION_FIELDS } from '../../core/session/session-record';
+import { isPlainRecord } from '../../../protocol/shape';
 
 /** The agent service's wording when the device is not joined to the directory. */
 export const ENTRA_ID_ERROR_MARK = 'failed to fetch device email';
 
 export type WorkspacesOutcome =
-  | { kind: 'alert'; messageKey: string }
+  | { kind: 'alert'; messageKey: CatalogueKey }
   | { kind: 'choose'; workspaces: Workspace[]; email: string }
   | { kind: 'single'; workspace: Workspace };
 
@@ -35,13 +37,9 @@ export interface LoginArrival {
   prtLogin: boolean;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** A session record whose fields, where present, are texts. */
 export function asSessionRecord(value: unknown): SessionEventPayload | undefined {
-  if (!isRecord(value)) return undefined;
+  if (!isPlainRecord(value)) return undefined;
   const record: Partial<SessionEventPayload> = {};
   for (const field of SESSION_FIELDS) {
     const text = value[field];
@@ -52,7 +50,7 @@ export function asSessionRecord(value: unknown): SessionEventPayload | undefined
 }
 
 export function readLoginArrival(state: unknown): LoginArrival {
-  if (!isRecord(state)) return { prtLogin: false };
+  if (!isPlainRecord(state)) return { prtLogin: false };
   return { cookieCallbackData: asSessionRecord(state.cookieCallbackData), prtLogin: state.prtLogin === true };
 }
 
@@ -62,8 +60,8 @@ export interface EnvironmentArrival {
 }
 
 export function readEnvironmentArrival(state: unknown): EnvironmentArrival {
-  if (!isRecord(state)) return { workspaces: [], email: '' };
-  const workspaces = Array.isArray(state.workspaces) ? state.workspaces.filter(isRecord) : [];
+  if (!isPlainRecord(state)) return { workspaces: [], email: '' };
+  const workspaces = Array.isArray(state.workspaces) ? state.workspaces.filter(isPlainRecord) : [];
   return { workspaces: workspaces as Workspace[], email: typeof state.email === 'string' ? state.email : '' };
 }
 

@@ -2,6 +2,7 @@
 // the environment screen.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
+import type { CatalogueKey } from '../../../i18n/catalogue';
 import type { SessionEventPayload } from '../../../protocol/records';
 import { Routes } from '../../core/navigation';
 import { authActions } from '../../core/store/actions';
@@ -13,10 +14,10 @@ import { readLoginArrival } from './sign-in-decisions';
 
 interface AlertState {
   visible: boolean;
-  messageKey: string;
+  messageKey: CatalogueKey | undefined;
 }
 
-const HIDDEN: AlertState = { visible: false, messageKey: '' };
+const HIDDEN: AlertState = { visible: false, messageKey: undefined };
 
 export function useLoginFlow() {
   const dispatch = useAppDispatch();

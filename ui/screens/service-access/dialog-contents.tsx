@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
+import { keysUnder, type CatalogueKey } from '../../../i18n/catalogue';
 import type { Service } from '../../../protocol/records';
 import { useT } from '../../core/catalogue';
 import type { Platform } from '../../core/platform';
@@ -18,7 +19,7 @@ import {
 } from './dialog-content';
 import { protocolOf, webAddress } from './service-selection';
 
-const key = (name: string) => `components.applicationModals.${name}`;
+const key = keysUnder('components.applicationModals');
 
 const Bold = ({ children }: { children: ReactNode }) => (
   <Box component="span" sx={{ fontWeight: 600 }}>
@@ -54,7 +55,7 @@ function ActionLink({ children, onClick }: { children: ReactNode; onClick: () =>
 
 const nameOf = (service: Service) => (typeof service.name === 'string' ? service.name : '');
 
-const CANNOT_OPEN_KEYS: Readonly<Record<Exclude<CannotOpenReason, 'tunnelDisabled'>, string>> = {
+const CANNOT_OPEN_KEYS: Readonly<Record<Exclude<CannotOpenReason, 'tunnelDisabled'>, CatalogueKey>> = {
   notActive: key('serviceNotActiveDescription'),
   connecting: key('serviceConnectingDescription'),
   notConnected: key('serviceNotConnectedDescription'),

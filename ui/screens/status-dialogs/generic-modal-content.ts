@@ -1,5 +1,5 @@
 // What each status dialog says: title, message and button labels, chosen from the store's facts.
-import type { PlaceholderValues } from '../../../i18n/catalogue';
+import { keysUnder, type CatalogueKey, type PlaceholderValues } from '../../../i18n/catalogue';
 import { PRODUCT_NAME } from '../../core/constants';
 import type { ModalName } from '../../core/store/modal-names';
 
@@ -21,13 +21,13 @@ export function isGenericModalName(name: unknown): name is GenericModalName {
 }
 
 /** A catalogue text, or a text that came from the agent service as it stands. */
-export type ModalText = { key: string; values?: PlaceholderValues } | { text: string };
+export type ModalText = { key: CatalogueKey; values?: PlaceholderValues } | { text: string };
 
 export interface GenericModalContent {
-  titleKey: string;
+  titleKey: CatalogueKey;
   message: ModalText;
-  okKey: string;
-  cancelKey: string;
+  okKey: CatalogueKey;
+  cancelKey: CatalogueKey;
 }
 
 export interface GenericModalFacts {
@@ -36,42 +36,40 @@ export interface GenericModalFacts {
   modalDescription: string | null;
 }
 
-const KEY = 'components.genericModal.';
-const CLOSE = `${KEY}close`;
-const CANCEL = `${KEY}cancel`;
+const key = keysUnder('components.genericModal');
+type Name = Parameters<typeof key>[0];
+const CLOSE = key('close');
+const CANCEL = key('cancel');
 
 /** Only a text payload is shown; anything else (a record, a number of no meaning) gets the default. */
 function failureMessage(error: unknown): ModalText {
   return typeof error === 'string' && error !== ''
     ? { text: error }
-    : { key: `${KEY}actionFailedDefaultErrorMessage` };
+    : { key: key('actionFailedDefaultErrorMessage') };
 }
 
 export function genericModalContent(name: GenericModalName, facts: GenericModalFacts): GenericModalContent {
-  const plain = (titleKey: string, messageKey: string, okKey = CLOSE): GenericModalContent => ({
-    titleKey: KEY + titleKey,
-    message: { key: KEY + messageKey },
+  const plain = (title: Name, message: Name | ModalText, okKey = CLOSE): GenericModalContent => ({
+    titleKey: key(title),
+    message: typeof message === 'string' ? { key: key(message) } : message,
     okKey,
     cancelKey: CANCEL,
   });
   switch (name) {
     case 'VpnInterfaceModal':
-      return plain('secureTunnel', 'tunnelMessage', `${KEY}continue`);
+      return plain('secureTunnel', 'tunnelMessage', key('continue'));
     case 'InstallNpcapConsentModal':
-      return plain('npcapInstallationRequired', 'installationMessage', `${KEY}beginInstall`);
+      return plain('npcapInstallationRequired', 'installationMessage', key('beginInstall'));
     case 'TunnelStatusModal':
-      return { ...plain('actionFailed', ''), message: failureMessage(facts.error) };
+      return plain('actionFailed', failureMessage(facts.error));
     case 'AccessRevokedModal':
       return plain('nonCompliantDevice', 'accessRevokedMessage');
     case 'NonCompliantDeviceModal':
       return plain('nonCompliantDevice', 'complianceMessage');
     case 'InvalidPostureModal':
-      return { ...plain('nonCompliantDevice', ''), message: { text: facts.modalDescription ?? '' } };
+      return plain('nonCompliantDevice', { text: facts.modalDescription ?? '' });
     case 'LogoutModal':
-      return {
-        ...plain('loggedOut', 'loggedOutMessage'),
-        message: { key: `${KEY}loggedOutMessage`, values: { appName: PRODUCT_NAME } },
-      };
+      return plain('loggedOut', { key: key('loggedOutMessage'), values: { appName: PRODUCT_NAME } });
     case 'DeviceRegistrationFailedModal':
       return plain('deviceConnectionFailed', 'connectionFailedMessage');
   }

@@ -2,6 +2,7 @@ import { useId } from 'react';
 import Box from '@mui/material/Box';
 import Modal from '@mui/material/Modal';
 import Typography from '@mui/material/Typography';
+import type { CatalogueKey } from '../../../i18n/catalogue';
 import { useT } from '../../core/catalogue';
 import { useAppSelector } from '../../core/store/hooks';
 import { LoadingAnimation, roleColors } from '../../look';
@@ -12,7 +13,7 @@ export const TUNNEL_SHEET_HEIGHT = 356;
 export function tunnelLoadingTextKey(flags: {
   isTunnelReconnecting: boolean;
   isTunnelEnabled: boolean;
-}): string {
+}): CatalogueKey {
   if (flags.isTunnelReconnecting) return 'components.connectionButton.reconnectingSecureTunnel';
   if (flags.isTunnelEnabled) return 'components.connectionButton.disconnectingSecureTunnel';
   return 'components.connectionButton.connectingSecureTunnel';

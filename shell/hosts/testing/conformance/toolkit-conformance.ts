@@ -6,7 +6,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BridgeSender, DesktopToolkit, DesktopWindow, WindowOptions } from '../port';
+import type { BridgeSender, DesktopToolkit, DesktopWindow, WindowOptions } from '../../port';
 
 export interface PageFetchResult {
   status: number;

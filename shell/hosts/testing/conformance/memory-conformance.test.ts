@@ -1,7 +1,7 @@
 import { describeToolkitConformance } from './toolkit-conformance';
 import { createMemoryLockRegistry, MemoryToolkit, type MemoryLockRegistry } from '../memory/memory-toolkit';
 import type { MemoryWindow } from '../memory/memory-window';
-import type { DesktopToolkit, DesktopWindow } from '../port';
+import type { DesktopToolkit, DesktopWindow } from '../../port';
 
 const registries = new Map<string, MemoryLockRegistry>();
 const registryFor = (appDataDir: string): MemoryLockRegistry => {

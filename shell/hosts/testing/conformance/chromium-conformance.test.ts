@@ -2,10 +2,10 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'vitest';
-import { BRIDGE_GLOBAL } from '../../../protocol/bridge';
-import { createChromiumToolkit, locateChromium, type ChromiumToolkit } from '../chromium/chromium-toolkit';
-import type { ChromiumWindow } from '../chromium/chromium-window';
-import type { DesktopToolkit, DesktopWindow } from '../port';
+import { BRIDGE_GLOBAL } from '../../../../protocol/bridge';
+import { createChromiumToolkit, locateChromium, type ChromiumToolkit } from '../../chromium/chromium-toolkit';
+import type { ChromiumWindow } from '../../chromium/chromium-window';
+import type { DesktopToolkit, DesktopWindow } from '../../port';
 import { describeToolkitConformance } from './toolkit-conformance';
 
 const fixtureRoot = mkdtempSync(path.join(os.tmpdir(), 'qm-chromium-fixture-'));

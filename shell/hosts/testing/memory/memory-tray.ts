@@ -1,5 +1,5 @@
 // A tray that keeps what the shell gave it and lets a test click it like a user would.
-import type { DesktopTray, MenuItemTemplate, TrayImage } from '../port';
+import type { DesktopTray, MenuItemTemplate, TrayImage } from '../../port';
 
 /** Finds a clickable entry by label, searching submenus too. */
 export function findMenuItem(

@@ -1,7 +1,7 @@
 // A window with the state a real one has (visible, minimized, focused, destroyed) and hooks for a test
 // to play the page and the user: finish a load, ask to close, ask for a new window.
 import path from 'node:path';
-import type { CloseEvent, DesktopWindow, WindowOptions } from '../port';
+import type { CloseEvent, DesktopWindow, WindowOptions } from '../../port';
 
 export interface SentEvent {
   channel: string;

@@ -1,5 +1,5 @@
 // A command runner for tests: records each command and answers from a script.
-import type { CommandOptions, CommandResult, CommandRunner } from './command-runner';
+import type { CommandOptions, CommandResult, CommandRunner } from '../command-runner';
 
 export interface RecordedCommand {
   via: 'shell' | 'file';

@@ -1,8 +1,8 @@
 // One log file line: time, level, then the arguments as the console would show them, with secrets
 // taken out and large values (whole agent payloads) cut down to what they are and how big.
 import { inspect } from 'node:util';
-import { redactSecrets } from '../../../protocol/redact';
-import type { LogLevel } from '../logger';
+import { redactSecrets } from '../../protocol/redact';
+import type { LogLevel } from './logger';
 
 /** Values whose JSON text is longer than this are summarised, not written. */
 export const SUMMARY_THRESHOLD_BYTES = 8 * 1024;

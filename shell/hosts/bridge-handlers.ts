@@ -2,8 +2,8 @@
 // handler: a request is answered with its channel's neutral value and the refusal is logged.
 import { REQUESTS, type ArgOf, type InvokeName, type ReplyOf, type SendName } from '../../protocol/bridge';
 import type { Check } from '../../protocol/shape';
-import type { BridgeHost, BridgeSender } from '../hosts/port';
-import type { Logger } from './logger';
+import type { BridgeHost, BridgeSender } from './port';
+import type { Logger } from '../base/logger';
 
 export function onSend<K extends SendName>(
   bridge: BridgeHost,

@@ -2,7 +2,7 @@
 // by the test, and each operation keeps the state a real toolkit would keep.
 import os from 'node:os';
 import path from 'node:path';
-import type { Logger, LogLevel } from '../../desktop/logger';
+import type { Logger, LogLevel } from '../../../base/logger';
 import type {
   AboutPanelOptions,
   BridgeSender,
@@ -22,7 +22,7 @@ import type {
   ToolkitPaths,
   TrayImage,
   WindowOptions,
-} from '../port';
+} from '../../port';
 import { MemoryBridge } from './memory-bridge';
 import { createMemoryEncryption } from './memory-encryption';
 import { clickMenuItem, MemoryTray } from './memory-tray';

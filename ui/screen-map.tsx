@@ -1,14 +1,14 @@
 // Every route's screen. Screens never import each other; this is where they are composed.
-import { NetworksTab } from '../../networks';
-import { ApplicationsTab } from '../../screens/applications';
-import { HomeHeader, HomeScreen, PageLayout } from '../../screens/home';
-import { IntroductionScreen } from '../../screens/introduction';
-import { LoginScreen, SelectEnvironmentScreen } from '../../screens/login';
-import { ProfilePictureLoader, ProfileScreen, ProfileTopNav } from '../../screens/profile';
-import { ServiceAccessHost } from '../../screens/service-access';
-import { SettingsScreen, SettingsTopNav } from '../../screens/settings';
-import { ConnectionButton, HomeTopBarDialogs } from '../../screens/status-dialogs';
-import type { ScreenComponents } from './routes';
+import { NetworksTab } from './networks';
+import { ApplicationsTab } from './screens/applications';
+import { HomeHeader, HomeScreen, PageLayout } from './screens/home';
+import { IntroductionScreen } from './screens/introduction';
+import { LoginScreen, SelectEnvironmentScreen } from './screens/login';
+import { ProfilePictureLoader, ProfileScreen, ProfileTopNav } from './screens/profile';
+import { ServiceAccessHost } from './screens/service-access';
+import { SettingsScreen, SettingsTopNav } from './screens/settings';
+import { ConnectionButton, HomeTopBarDialogs } from './screens/status-dialogs';
+import type { ScreenComponents } from './core/routing/routes';
 
 function Home() {
   return (

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryToolkit } from './memory-toolkit';
-import type { WindowOptions } from '../port';
-import { testWindowOptions } from '../testing/window-options';
+import type { WindowOptions } from '../../port';
+import { testWindowOptions } from '../window-options';
 
 const options: WindowOptions = testWindowOptions({ show: false, devTools: true });
 

@@ -1,7 +1,7 @@
 // String encryption with a key that lives only as long as the toolkit: the same contract as the
 // operating system's facility (opaque bytes out, tampering detected), without a keyring.
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
-import type { StringEncryption } from '../port';
+import type { StringEncryption } from '../../port';
 
 const IV_BYTES = 12;
 const TAG_BYTES = 16;

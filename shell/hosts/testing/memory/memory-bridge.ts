@@ -1,7 +1,7 @@
 // The bridge's shell side in memory: handlers keyed by channel, reached by a test playing the page.
 // Arguments and answers are cloned as they would be when crossing into another process.
-import { BridgeRegistry } from '../bridge-registry';
-import type { BridgeSender } from '../port';
+import { BridgeRegistry } from '../../bridge-registry';
+import type { BridgeSender } from '../../port';
 
 export class MemoryBridge extends BridgeRegistry {
   /** Delivers a one-way message; answers whether it was accepted. */
