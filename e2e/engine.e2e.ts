@@ -49,7 +49,7 @@ describe('the engine’s sandbox', () => {
   it('is on for every process when the app runs as a user other than root', async (context) => {
     const home = new TestHome();
     // That user may not reach the checkout (a clone in a folder only root may enter): it runs a copy.
-    const copy = isRoot ? readableCopy() : undefined;
+    const copy = isRoot ? await readableCopy() : undefined;
     if (copy && !canRead(NOBODY, path.join(copy.dir, 'dist', 'shell', 'main.js'))) {
       copy.remove();
       home.remove();

@@ -1,10 +1,10 @@
 // A copy of the built app that another local user can read, for tests that run the app as that
 // user: the checkout itself may lie under a folder only its owner can enter.
 import { spawnSync } from 'node:child_process';
-import { chmodSync, cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { chmodSync, cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { dependencyClosure, runtimeImports } from '../../packaging/modules.mjs';
+import { traceModules } from '../../packaging/module-trace.mjs';
 import { repoRoot } from '../harness';
 
 export interface User {
@@ -35,16 +35,18 @@ function openToAll(folder: string): void {
   }
 }
 
-export function readableCopy(): ReadableCopy {
+export async function readableCopy(): Promise<ReadableCopy> {
   const dir = mkdtempSync(path.join(tmpdir(), 'quillmesh-app-'));
   for (const part of ['package.json', 'dist/shell', 'dist/ui', 'assets']) {
     cpSync(path.join(repoRoot, part), path.join(dir, part), { recursive: true });
   }
-  const metafile = JSON.parse(
-    readFileSync(path.join(repoRoot, 'dist/shell/main.meta.json'), 'utf8'),
-  ) as Parameters<typeof runtimeImports>[0];
-  for (const folder of dependencyClosure(repoRoot, runtimeImports(metafile)).keys()) {
-    cpSync(path.join(repoRoot, folder), path.join(dir, folder), { recursive: true, dereference: true });
+  // The packages the package build ships, each whole, where the checkout has them below node_modules
+  // (node_modules itself may be a link to another checkout's).
+  const { packages } = await traceModules(path.join(repoRoot, 'dist/shell/main.js'));
+  const marker = `${path.sep}node_modules${path.sep}`;
+  for (const folder of packages.keys()) {
+    const inModules = folder.slice(folder.indexOf(marker) + 1);
+    cpSync(folder, path.join(dir, inModules), { recursive: true, dereference: true });
   }
   openToAll(dir);
   return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
