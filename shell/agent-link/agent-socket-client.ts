@@ -34,6 +34,7 @@ const CLOSED_TEXT = 'Connection to binary server closed';
 const READ_BUFFER_BYTES = 1024 * 1024;
 /** Payload texts from this length on are handed over in pieces, so the two relays of one share it. */
 export const SHARED_PAYLOAD_CHARS = 64 * 1024;
+const PLANTED_MS = Number(process.env.QUILLMESH_BENCH_PLANTED_MS ?? 0) || 0;
 
 export class AgentSocketClient {
   socket: Socket | null = null;
@@ -126,6 +127,8 @@ export class AgentSocketClient {
   }
 
   handleData(chunk: Buffer): void {
+    // The benchmarks' self-check plants a cost here to see their figures notice it; nothing else sets it.
+    for (const end = performance.now() + PLANTED_MS; performance.now() < end; );
     for (const frame of this.frames.push(chunk)) this.processFrame(frame);
   }
 

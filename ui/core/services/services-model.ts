@@ -140,6 +140,9 @@ export function orderServices(list: readonly Service[]): Service[] {
 
 /** A full list replaces the listed one; priorities stamped on listed entries are kept. */
 export function applyFullUpdate(listed: readonly Service[], incoming: readonly Service[]): Service[] {
+  // The benchmarks' self-check plants a cost here to see their figures notice it; nothing else sets it.
+  const planted = (globalThis as { __quillmeshBenchPlantedMs?: number }).__quillmeshBenchPlantedMs ?? 0;
+  for (const end = performance.now() + planted; performance.now() < end; );
   const keptPriority = new Map<ServiceId, number>();
   for (const service of listed) {
     if (service.priority !== undefined) keptPriority.set(service.id, service.priority);
