@@ -15,6 +15,21 @@ export function pssOf(pid: number): number {
   }
 }
 
+/** Pages only this process maps (its unique set size): what ending it would give back. */
+export function ussOf(pid: number): number {
+  try {
+    const rollup = readFileSync(`/proc/${String(pid)}/smaps_rollup`, 'utf8');
+    const field = (name: string) => Number(new RegExp(`^${name}:\\s+(\\d+) kB`, 'm').exec(rollup)?.[1] ?? 0);
+    return (field('Private_Clean') + field('Private_Dirty')) * 1024;
+  } catch {
+    return 0;
+  }
+}
+
+export function ussTotal(pids: readonly number[]): number {
+  return pids.reduce((sum, pid) => sum + ussOf(pid), 0);
+}
+
 export function pidsNaming(text: string): number[] {
   const pids: number[] = [];
   for (const entry of readdirSync('/proc')) {

@@ -49,12 +49,16 @@ export function payloadText(bytes: Buffer): string {
 export interface BlankEngine {
   browser: BrowserProcess;
   profile: string;
-  /** A new app-sized window with its page attached; the session id of the attachment. */
-  openPage(url: string): Promise<{ targetId: string; sessionId: string }>;
+  /** Attaches to the engine's one app window, at the app's window size; the session id. */
+  attachPage(): Promise<string>;
   close(): Promise<void>;
 }
 
-/** The engine with the app's own switches and no page of the app, in a throw-away profile. */
+/**
+ * The engine with the app's own switches and no page of the app, in a throw-away profile. Its one
+ * window is the app window those switches open, as in the app: a browser window would bring a tab
+ * strip and its renderer along.
+ */
 export async function startBlankEngine(): Promise<BlankEngine> {
   const executablePath = locateChromium();
   if (!executablePath) throw new Error('No Chromium found');
@@ -65,21 +69,33 @@ export async function startBlankEngine(): Promise<BlankEngine> {
     switches: chromiumSwitches(process.getuid?.() === 0 ? ['--no-sandbox'] : [], true),
     env: process.env,
   });
+  const { connection } = browser;
+  let sized = false;
   return {
     browser,
     profile,
-    async openPage(url) {
-      const { targetId } = await browser.connection.send('Target.createTarget', {
-        url,
-        newWindow: true,
-        width: WINDOW_WIDTH,
-        height: WINDOW_HEIGHT,
-      });
-      const { sessionId } = await browser.connection.send('Target.attachToTarget', {
-        targetId,
-        flatten: true,
-      });
-      return { targetId: String(targetId), sessionId: String(sessionId) };
+    async attachPage() {
+      const deadline = Date.now() + 20_000;
+      let targetId: string | undefined;
+      while (targetId === undefined) {
+        const { targetInfos } = (await connection.send('Target.getTargets')) as {
+          targetInfos: { type: string; targetId: string }[];
+        };
+        targetId = targetInfos.find((info) => info.type === 'page')?.targetId;
+        if (targetId === undefined && Date.now() > deadline)
+          throw new Error('The blank engine opened no window');
+        if (targetId === undefined) await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      if (!sized) {
+        const { windowId } = await connection.send('Browser.getWindowForTarget', { targetId });
+        await connection.send('Browser.setWindowBounds', {
+          windowId,
+          bounds: { width: WINDOW_WIDTH, height: WINDOW_HEIGHT },
+        });
+        sized = true;
+      }
+      const { sessionId } = await connection.send('Target.attachToTarget', { targetId, flatten: true });
+      return String(sessionId);
     },
     async close() {
       await browser.close();
@@ -116,7 +132,7 @@ export async function startRelayFloor(): Promise<RelayFloor> {
   };
   try {
     const { connection } = engine.browser;
-    const { sessionId } = await engine.openPage('about:blank');
+    const sessionId = await engine.attachPage();
     const connected = await connection.send(
       'Runtime.evaluate',
       {
