@@ -134,7 +134,7 @@ async function searchPairs(ui: PageDevtools, floor: RelayFloor): Promise<Pair[]>
     'search field',
   );
   const { connection } = floor.engine.browser;
-  const sessionId = await floor.engine.attachPage();
+  const sessionId = await floor.engine.attachPage(floor.pageUrl);
   await connection.send(
     'Runtime.evaluate',
     { expression: FLOOR_SEARCH_PAGE, returnByValue: true },

@@ -49,8 +49,11 @@ export function payloadText(bytes: Buffer): string {
 export interface BlankEngine {
   browser: BrowserProcess;
   profile: string;
-  /** Attaches to the engine's one app window, at the app's window size; the session id. */
-  attachPage(): Promise<string>;
+  /**
+   * Attaches to the engine's one app window, at the app's window size, showing `url` (an empty
+   * page unless it is already showing one); the session id.
+   */
+  attachPage(url?: string): Promise<string>;
   close(): Promise<void>;
 }
 
@@ -74,7 +77,7 @@ export async function startBlankEngine(): Promise<BlankEngine> {
   return {
     browser,
     profile,
-    async attachPage() {
+    async attachPage(url = 'about:blank') {
       const deadline = Date.now() + 20_000;
       let targetId: string | undefined;
       while (targetId === undefined) {
@@ -86,6 +89,20 @@ export async function startBlankEngine(): Promise<BlankEngine> {
           throw new Error('The blank engine opened no window');
         if (targetId === undefined) await new Promise((resolve) => setTimeout(resolve, 50));
       }
+      const { sessionId } = await connection.send('Target.attachToTarget', { targetId, flatten: true });
+      // The seed page may still be loading: script run in it now would go with the document it replaces.
+      const evaluate = async (expression: string) =>
+        (
+          (await connection.send('Runtime.evaluate', { expression, returnByValue: true }, String(sessionId)))
+            .result as { value?: unknown } | undefined
+        )?.value;
+      // The seed address holds no document; the app too replaces it with its page.
+      if (url !== undefined && (await evaluate('location.href')) !== url)
+        await connection.send('Page.navigate', { url }, String(sessionId));
+      while ((await evaluate("document.readyState === 'complete' && document.body !== null")) !== true) {
+        if (Date.now() > deadline) throw new Error('The blank engine did not load its window');
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
       if (!sized) {
         const { windowId } = await connection.send('Browser.getWindowForTarget', { targetId });
         await connection.send('Browser.setWindowBounds', {
@@ -94,7 +111,6 @@ export async function startBlankEngine(): Promise<BlankEngine> {
         });
         sized = true;
       }
-      const { sessionId } = await connection.send('Target.attachToTarget', { targetId, flatten: true });
       return String(sessionId);
     },
     async close() {
@@ -109,13 +125,19 @@ export interface RelayFloor {
   measure(frame: Buffer): Promise<number>;
   /** The floor's engine, for other pages of the same run. */
   engine: BlankEngine;
+  /** The address of the floor's page. */
+  pageUrl: string;
   close(): Promise<void>;
 }
 
 export async function startRelayFloor(): Promise<RelayFloor> {
   let socket: Socket | undefined;
   let answered: (() => void) | undefined;
-  const server = createServer();
+  // The page comes from the same loopback server as its WebSocket: the engine keeps pages of other
+  // origins (about:blank's included) from reaching loopback addresses.
+  const server = createServer((_request, response) =>
+    response.writeHead(200, { 'Content-Type': 'text/html' }).end('<!doctype html><title>floor</title>'),
+  );
   server.on('upgrade', (request: IncomingMessage, upgraded: Socket) => {
     upgraded.write(upgradeAnswer(String(request.headers['sec-websocket-key'])));
     upgraded.setNoDelay(true);
@@ -132,7 +154,7 @@ export async function startRelayFloor(): Promise<RelayFloor> {
   };
   try {
     const { connection } = engine.browser;
-    const sessionId = await engine.attachPage();
+    const sessionId = await engine.attachPage(`http://127.0.0.1:${String(port)}/`);
     const connected = await connection.send(
       'Runtime.evaluate',
       {
@@ -161,6 +183,7 @@ export async function startRelayFloor(): Promise<RelayFloor> {
       return performance.now() - start;
     },
     engine,
+    pageUrl: `http://127.0.0.1:${String(port)}/`,
     close: closeAll,
   };
 }
