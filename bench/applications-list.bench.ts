@@ -51,6 +51,8 @@ interface Pair {
 
 let round = 0;
 let sent = 0;
+/** Where each size's time goes, per app sample: to the page, handled there, in the DOM, painted. */
+const phases = new Map<number, number[][]>();
 
 /** One list through the app: milliseconds from the agent's send to the list painted. */
 async function appSample(session: SignedInApp, ui: PageDevtools, count: number): Promise<number> {
@@ -66,7 +68,24 @@ async function appSample(session: SignedInApp, ui: PageDevtools, count: number):
   // The list's second trip, for the socket log, costs the page work again: not in the next sample.
   await waitFor(async () => (await loggedLists(ui)) >= sent, 'the socket log of the list', PAINT_TIMEOUT_MS);
   await settle(SETTLE_MS);
+  const toPage = timing.timeOrigin + timing.relayAt - sentAt;
+  phases.set(count, [
+    ...(phases.get(count) ?? []),
+    [
+      toPage,
+      timing.handledAt - timing.relayAt,
+      timing.committedAt - timing.handledAt,
+      timing.paintedAt - timing.committedAt,
+    ],
+  ]);
   return timing.timeOrigin + timing.paintedAt - sentAt;
+}
+
+/** Medians of the app's phases for one size, for reading where a figure's time goes. */
+function phaseLine(count: number): string {
+  const taken = phases.get(count) ?? [];
+  const names = ['send to the page', 'handled', 'in the DOM', 'painted'];
+  return names.map((name, i) => `${name} +${ms(median(taken.map((phase) => phase[i] ?? 0)))}`).join(', ');
 }
 
 async function floorSample(floor: RelayFloor, count: number): Promise<number> {
@@ -225,6 +244,7 @@ async function main(): Promise<void> {
         await floorSample(open, count);
       }
     }
+    phases.clear();
     const page = ui;
     const taken = new Map<number, Pair[]>(SIZES.map((count) => [count, []]));
     // The sizes take turns, so slow drift over the run reaches both.
@@ -239,13 +259,17 @@ async function main(): Promise<void> {
         );
       }
     }
-    for (const count of SIZES)
+    for (const count of SIZES) {
       reportPairs(
         `send to painted, ${count.toLocaleString('en')} applications, against its floor`,
         "the agent's send to the list painted; floor: bytes split, base64 to text, loopback WebSocket into a blank page, parsed, a frame painted",
         taken.get(count) ?? [],
         LIST_TARGET,
       );
+      console.log(
+        `  ${count.toLocaleString('en')} applications, the app's phases (medians): ${phaseLine(count)}`,
+      );
+    }
     reportRows(await listRows(ui), SIZES[1]);
     reportPairs(
       'search Enter to painted, 10,000 applications, against its floor',
