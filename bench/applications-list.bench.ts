@@ -55,7 +55,7 @@ let sent = 0;
 const phases = new Map<number, number[][]>();
 
 /** One list through the app: milliseconds from the agent's send to the list painted. */
-async function appSample(session: SignedInApp, ui: PageDevtools, count: number): Promise<number> {
+async function timedList(session: SignedInApp, ui: PageDevtools, count: number): Promise<number> {
   round += 1;
   const list = generatedServices(count, round);
   // Encoded ahead, down to its bytes: the stand-in service's own encoding is no part of the app's cost.
@@ -79,6 +79,29 @@ async function appSample(session: SignedInApp, ui: PageDevtools, count: number):
     ],
   ]);
   return timing.timeOrigin + timing.paintedAt - sentAt;
+}
+
+let retries = 0;
+const MAX_RETRIES = 3;
+
+/**
+ * A lost list (the page busy past the timeout on a loaded machine, or reloaded and its probe gone) is
+ * sent again, a few times per run at most, and said so; the sample that counts is the one that arrived.
+ */
+async function appSample(session: SignedInApp, ui: PageDevtools, count: number): Promise<number> {
+  for (;;) {
+    try {
+      return await timedList(session, ui, count);
+    } catch (error) {
+      retries += 1;
+      if (retries > MAX_RETRIES) throw error;
+      console.log(
+        `applications list: a list of ${String(count)} was lost (${String(error)}); sending another`,
+      );
+      if ((await ui.evaluate('window.__listProbe === undefined')) === true) await installProbe(ui);
+      sent = (await loggedLists(ui).catch(() => sent)) as number;
+    }
+  }
 }
 
 /** Medians of the app's phases for one size, for reading where a figure's time goes. */
@@ -271,12 +294,14 @@ async function main(): Promise<void> {
       );
     }
     reportRows(await listRows(ui), SIZES[1]);
-    reportPairs(
-      'search Enter to painted, 10,000 applications, against its floor',
-      'Enter to the result painted; floor: Enter in a blank page to a line painted',
-      await searchPairs(ui, open),
-      SEARCH_TARGET,
-    );
+    // The planted cost is in the list's handling, which search does not go through.
+    if (planted === 0)
+      reportPairs(
+        'search Enter to painted, 10,000 applications, against its floor',
+        'Enter to the result painted; floor: Enter in a blank page to a line painted',
+        await searchPairs(ui, open),
+        SEARCH_TARGET,
+      );
   } finally {
     running = undefined;
     ui?.close();

@@ -9,7 +9,7 @@ import { encodeAgentFrame } from '../tools/agent-simulator/frames';
 import { ensureFreshBuild } from './support/fresh-build';
 import { generatedServices } from './support/generated-services';
 import { PageDevtools } from './support/page-devtools';
-import { groupResident, mib, pidsNaming, ussTotal } from './support/pss';
+import { groupPrivate, groupResident, mib, pidsNaming } from './support/pss';
 import { startBlankEngine } from './support/relay-floor';
 import { startSignedInApp, type SignedInApp } from './support/signed-in-app';
 import { reportTarget } from './support/targets';
@@ -32,22 +32,32 @@ interface Footprint {
 }
 
 function footprint(pids: readonly number[]): Footprint {
-  return { uss: ussTotal(pids), unique: groupResident(pids) };
+  return { uss: groupPrivate(pids), unique: groupResident(pids) };
 }
 
-/** Bare Node idling, and the engine with one blank page at the app's window size, the way the app starts it. */
-async function baseline(): Promise<Footprint> {
+interface Baseline {
+  footprint(): Footprint;
+  close(): Promise<void>;
+}
+
+/**
+ * Bare Node idling, and the engine with one blank page at the app's window size, the way the app
+ * starts it. It runs beside the app while both are measured, so the engine's binary, which both map,
+ * is private to neither, whatever else runs on the machine.
+ */
+async function startBaseline(): Promise<Baseline> {
   const node = spawn(process.execPath, ['-e', 'setInterval(() => {}, 1000)'], { stdio: 'ignore' });
   const engine = await startBlankEngine();
-  try {
-    const sessionId = await engine.attachPage();
-    await engine.browser.connection.send('Target.detachFromTarget', { sessionId });
-    await settle(QUIET_MS);
-    return footprint([node.pid ?? 0, ...pidsNaming(engine.profile)]);
-  } finally {
-    node.kill();
-    await engine.close();
-  }
+  const sessionId = await engine.attachPage();
+  await engine.browser.connection.send('Target.detachFromTarget', { sessionId });
+  return {
+    footprint: () => footprint([node.pid ?? 0, ...pidsNaming(engine.profile)]),
+    async close() {
+      if (node.killed) return;
+      node.kill();
+      await engine.close();
+    },
+  };
 }
 
 /** The app's shell and every engine process of its profile. */
@@ -73,7 +83,7 @@ async function sendList(session: SignedInApp, page: PageDevtools): Promise<void>
 
 async function main(): Promise<void> {
   if (ensureFreshBuild()) console.log('engine memory: built the app first');
-  const floor = await baseline();
+  const base = await startBaseline();
   const session = await startSignedInApp();
   let page: PageDevtools | undefined;
   try {
@@ -82,6 +92,8 @@ async function main(): Promise<void> {
     await session.app.browser.close();
     await settle(QUIET_MS);
     const home = appFootprint(session);
+    const floor = base.footprint();
+    await base.close();
     const at = `app ${mib(home.uss)} private, ${mib(home.unique)} in all; bare Node + blank engine ${mib(floor.uss)} private, ${mib(floor.unique)} in all`;
     reportTarget('memory at rest by private pages (USS)', home.uss / floor.uss, USS_TARGET, `[${at}]`);
     reportTarget('memory at rest by unique pages', home.unique / floor.unique, UNIQUE_TARGET);
@@ -101,6 +113,7 @@ async function main(): Promise<void> {
     );
   } finally {
     page?.close();
+    await base.close();
     await session.close();
   }
 }
