@@ -69,6 +69,8 @@ describe('order of the list', () => {
       'B',
       ' ',
       '9',
+      '-',
+      '.',
       'é',
     );
     const name = fc.oneof(
@@ -241,7 +243,7 @@ describe('remote-desktop address', () => {
 describe('the plain-name shortcut of the order', () => {
   it('orders plain names exactly as the collation does', () => {
     const collator = new Intl.Collator();
-    const plain = fc.stringMatching(/^[a-z0-9 ]{0,8}$/);
+    const plain = fc.stringMatching(/^[a-z0-9 .-]{0,8}$/);
     fc.assert(
       fc.property(plain, plain, (a, b) => {
         expect(Math.sign(compareNames(a, b, true))).toBe(Math.sign(collator.compare(a, b)));

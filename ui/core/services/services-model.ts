@@ -31,12 +31,12 @@ interface SortKey {
   /** 1 when the name begins with a digit: such names go after the others. */
   digit: number;
   name: string;
-  /** Only blanks, digits and a–z: names that may skip the collator. */
+  /** Only characters of the plain alphabet: names that may skip the collator. */
   plain: boolean;
 }
 
-const PLAIN_NAME = /^[a-z0-9 ]*$/;
-const PLAIN_ANY_CASE = /^[a-z0-9 ]*$/i;
+const PLAIN_NAME = /^[a-z0-9 .-]*$/;
+const PLAIN_ANY_CASE = /^[a-z0-9 .-]*$/i;
 
 /** For a name already in lower case. */
 export function isPlainName(name: string): boolean {
@@ -142,7 +142,7 @@ export function orderServices(list: readonly Service[]): Service[] {
 export function applyFullUpdate(listed: readonly Service[], incoming: readonly Service[]): Service[] {
   // The benchmarks' self-check plants a cost here to see their figures notice it; nothing else sets it.
   const planted = (globalThis as { __quillmeshBenchPlantedMs?: number }).__quillmeshBenchPlantedMs ?? 0;
-  for (const end = performance.now() + planted; performance.now() < end; );
+  for (const end = performance.now() + planted; performance.now() < end;);
   const keptPriority = new Map<ServiceId, number>();
   for (const service of listed) {
     if (service.priority !== undefined) keptPriority.set(service.id, service.priority);
