@@ -15,6 +15,7 @@ import {
   installProbe,
   listRows,
   loggedLists,
+  unseenRelays,
   type ListRows,
 } from './support/paint-probe';
 import { PageDevtools } from './support/page-devtools';
@@ -294,6 +295,11 @@ async function main(): Promise<void> {
       );
     }
     reportRows(await listRows(ui), SIZES[1]);
+    const unseen = await unseenRelays(ui);
+    if (unseen > 0)
+      console.log(
+        `applications list: ${String(unseen)} lists painted without their relay seen by the parse hook`,
+      );
     // The planted cost is in the list's handling, which search does not go through.
     if (planted === 0)
       reportPairs(
