@@ -128,7 +128,7 @@ export class AgentSocketClient {
 
   handleData(chunk: Buffer): void {
     // The benchmarks' self-check plants a cost here to see their figures notice it; nothing else sets it.
-    for (const end = performance.now() + PLANTED_MS; performance.now() < end; );
+    for (const end = performance.now() + PLANTED_MS; performance.now() < end;);
     for (const frame of this.frames.push(chunk)) this.processFrame(frame);
   }
 
