@@ -12,6 +12,7 @@ import { PageDevtools } from './support/page-devtools';
 import { groupPrivate, groupResident, mib, pidsNaming } from './support/pss';
 import { startBlankEngine } from './support/relay-floor';
 import { startSignedInApp, type SignedInApp } from './support/signed-in-app';
+import { median } from './support/stats';
 import { reportTarget } from './support/targets';
 
 const LIST = 10_000;
@@ -23,6 +24,8 @@ const SOAK_TARGET = 1.05;
 const QUIET_MS = 3000;
 // The pace of the soak: a list, its socket log, then this much quiet.
 const PACE_MS = 100;
+const READINGS = 5;
+const READING_QUIET_MS = 1000;
 
 const settle = (delayMs: number) => new Promise((resolve) => setTimeout(resolve, delayMs));
 
@@ -92,24 +95,33 @@ async function main(): Promise<void> {
     await session.app.browser.close();
     await settle(QUIET_MS);
     const home = appFootprint(session);
+    // The baseline stays up for the soak too, so that no page of the engine's binary counts as the app's.
     const floor = base.footprint();
-    await base.close();
     const at = `app ${mib(home.uss)} private, ${mib(home.unique)} in all; bare Node + blank engine ${mib(floor.uss)} private, ${mib(floor.unique)} in all`;
     reportTarget('memory at rest by private pages (USS)', home.uss / floor.uss, USS_TARGET, `[${at}]`);
     reportTarget('memory at rest by unique pages', home.unique / floor.unique, UNIQUE_TARGET);
 
     page = await PageDevtools.open(session.app.endpoint, '/ui/index.html');
-    for (let list = 1; list <= STEADY_FROM; list += 1) await sendList(session, page);
-    await settle(QUIET_MS);
-    const early = appFootprint(session);
-    for (let list = STEADY_FROM + 1; list <= LISTS; list += 1) await sendList(session, page);
-    await settle(QUIET_MS);
-    const late = appFootprint(session);
+    // Each end of the steady state is the median of readings after its last lists: when the engine
+    // collects is its own choice, and one reading would catch it before or after.
+    const readings = async (from: number, to: number): Promise<Footprint> => {
+      const taken: Footprint[] = [];
+      for (let list = from; list <= to; list += 1) {
+        await sendList(session, page as PageDevtools);
+        if (to - list < READINGS) {
+          await settle(READING_QUIET_MS);
+          taken.push(appFootprint(session));
+        }
+      }
+      return { uss: median(taken.map((one) => one.uss)), unique: median(taken.map((one) => one.unique)) };
+    };
+    const early = await readings(1, STEADY_FROM);
+    const late = await readings(STEADY_FROM + 1, LISTS);
     reportTarget(
       `soak steady state, after list ${String(LISTS)} against after list ${String(STEADY_FROM)} (USS)`,
       late.uss / early.uss,
       SOAK_TARGET,
-      `[${String(LISTS)} lists of ${String(LIST)}, no forced collection, shell included: ${mib(late.uss)} against ${mib(early.uss)} private; ${mib(late.unique)} against ${mib(early.unique)} in all]`,
+      `[${String(LISTS)} lists of ${String(LIST)}, no forced collection, shell included, medians of the readings after the last ${String(READINGS)} lists of each: ${mib(late.uss)} against ${mib(early.uss)} private; ${mib(late.unique)} against ${mib(early.unique)} in all]`,
     );
   } finally {
     page?.close();
