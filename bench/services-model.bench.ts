@@ -56,7 +56,8 @@ function pairedRatio(a: () => void, b: () => void): { ratio: number; a: number; 
   return { ratio: median(as.map((value, i) => value / (bs[i] as number))), a: median(as), b: median(bs) };
 }
 
-const listed = applyFullUpdate([], incoming);
+// The list on screen came from an earlier frame: records of equal values, not the same objects.
+const listed = applyFullUpdate([], structuredClone(incoming));
 let target = 0;
 const full = () => void applyFullUpdate(listed, incoming);
 const partial = () => {

@@ -102,8 +102,8 @@ function shuffle<T>(items: T[], seed: number): T[] {
 }
 
 /**
- * `count` applications as one organisation lists them: the same ids and names from one list to the
- * next, but for a first entry that is new in every `round`, so each list differs from the one on
+ * `count` applications as one organisation lists them: the same ids, names and mostly the same states
+ * from one list to the next, but for a first entry that is new in every `round`, so each list differs from the one on
  * screen in its first row. Only the protocol groups with built-in icons are used: a picture address
  * would send the page off the machine.
  */
@@ -121,7 +121,8 @@ export function generatedServices(count: number, round: number): GeneratedList {
       port: 443,
       servicePath: '/',
       isActive: i % 23 !== 0,
-      connectionState: STATES[(i + round) % STATES.length],
+      // One entry in fifty changes state from one list to the next, as connections come and go.
+      connectionState: STATES[(i + (i % 50 === 0 ? round : 0)) % STATES.length],
       status: 'ACTIVE',
       isSaasApp: false,
       anyPort: false,

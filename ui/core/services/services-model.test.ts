@@ -109,6 +109,26 @@ describe('full update', () => {
     expect(ids(result)).toEqual([1, 6]);
   });
 
+  it('an entry sent again unchanged keeps its listed record; a changed one, or one that lost a field, takes the new', () => {
+    const listed = stampPriority(
+      applyFullUpdate([], [web(1, { tcpPorts: [443] }), web(2), web(3, { port: 8443 }), web(4)]),
+      4,
+      1_700_000_000_000,
+    );
+    const before = new Map(listed.map((service) => [service.id, service]));
+    const { port: _port, ...withoutPort } = web(3, { port: 8443 });
+    const result = applyFullUpdate(listed, [
+      web(1, { tcpPorts: [443] }),
+      web(2, { connectionState: 'CONNECTED' }),
+      withoutPort as Service,
+      web(4),
+    ]);
+    const kept = result.filter((service) => service === before.get(service.id)).map((service) => service.id);
+    expect(kept).toEqual([4, 1]);
+    expect(result.find((service) => service.id === 4)?.priority).toBe(1_700_000_000_000);
+    expect(result.find((service) => service.id === 2)?.connectionState).toBe('CONNECTED');
+  });
+
   it('favorite ids come from the incoming entries, SaaS and discovery included, in incoming order', () => {
     const incoming = [web(3, { isSaasApp: true }), web(1), web(2, { status: 'DISCOVERED' }), web(4)];
     expect(favoriteIdsIn(incoming, [4, 2, 3, 77])).toEqual([3, 2, 4]);
