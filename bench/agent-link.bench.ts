@@ -1,29 +1,26 @@
-// Decode cost of the agent socket client, against a baseline doing only the work no client can skip
-// (base64 decode, JSON.parse, key conversion), and the cost of one large frame arriving in chunks.
-// Run: npx tsx bench/agent-link.bench.ts
-import { toCamelCaseKeys } from '../protocol/keys';
+// Decode cost of the agent socket client against the byte floor: the same stream split at its frame
+// ends and each payload base64-decoded to text, which no client can skip. Client and floor run in
+// pairs, in alternating order; the figure is the median of the pairs' ratios. Also the cost of one
+// large frame arriving in chunks against the same frame whole.
+// Run: npx tsx bench/agent-link.bench.ts [--pairs N]
 import { AgentSocketClient, type RelayWindow } from '../shell/agent-link/agent-socket-client';
+import { generatedServices } from './support/generated-services';
+import { payloadText } from './support/relay-floor';
+import { median, ms } from './support/stats';
+import { reportTarget } from './support/targets';
 
 const CHUNK = 64 * 1024;
+const PAIRS = Number(/--pairs[= ](\d+)/.exec(process.argv.join(' '))?.[1] ?? 21);
+const DECODE_TARGET = 2;
+const CHUNKED_TARGET = 1.5;
 
-function serviceRecord(i: number): Record<string, unknown> {
-  return {
-    id: i,
-    name: `Application ${i} – Ünïcode`,
-    protocol: ['http', 'https', 'rdp', 'ssh', 'tcp-udp'][i % 5],
-    url: `app-${i}.corp.example.test`,
-    port: 443,
-    service_path: '/home',
-    is_active: true,
-    connection_state: 'CONNECTED',
-    status: 'ACTIVE',
-    is_saas_app: false,
-    icon_url: `https://icons.example.test/${i}.png`,
-    any_port: false,
-    tcp_ports: [443, 8443],
-    udp_ports: [],
-    priority: 0,
-  };
+const snakeCase = (key: string) => key.replace(/[A-Z]/g, (letter) => `_${letter.toLowerCase()}`);
+
+/** Records as the agent service writes them: its own snake_case keys. */
+function agentRecords(count: number, round: number): Record<string, unknown>[] {
+  return generatedServices(count, round).services.map((service) =>
+    Object.fromEntries(Object.entries(service).map(([key, value]) => [snakeCase(key), value])),
+  );
 }
 
 function frameText(type: string, payload: unknown): string {
@@ -37,12 +34,13 @@ function chunksOf(bytes: Buffer, size: number): Buffer[] {
   return chunks;
 }
 
-const sink: RelayWindow & { count: number; bytes: number } = {
+const sink: RelayWindow & { count: number } = {
   count: 0,
-  bytes: 0,
-  send(_channel: string, payload?: unknown) {
+  send() {
     this.count += 1;
-    this.bytes += typeof payload === 'string' ? payload.length : 0;
+  },
+  sendPieces() {
+    this.count += 1;
   },
   isDestroyed: () => false,
 };
@@ -52,38 +50,44 @@ const client = new AgentSocketClient({ port: 1, reconnectIntervalMs: 1_000_000, 
 await new Promise((resolve) => setTimeout(resolve, 50));
 client.setMainWindow(sink);
 
-function time(run: () => void, repeats: number): number {
-  const samples: number[] = [];
-  for (let r = 0; r < repeats; r++) {
-    const start = process.hrtime.bigint();
-    run();
-    samples.push(Number(process.hrtime.bigint() - start) / 1e6);
+function timeOnce(run: () => void): number {
+  const start = process.hrtime.bigint();
+  run();
+  return Number(process.hrtime.bigint() - start) / 1e6;
+}
+
+/** Pairs of (a, b) runs, a first in even turns: the median of a/b, and each side's median. */
+function pairedRatio(a: () => void, b: () => void, pairs: number): { ratio: number; a: number; b: number } {
+  const as: number[] = [];
+  const bs: number[] = [];
+  for (let i = 0; i < pairs; i += 1) {
+    if (i % 2 === 0) {
+      as.push(timeOnce(a));
+      bs.push(timeOnce(b));
+    } else {
+      bs.push(timeOnce(b));
+      as.push(timeOnce(a));
+    }
   }
-  samples.sort((a, b) => a - b);
-  return samples[Math.floor(samples.length / 2)] ?? 0;
+  return { ratio: median(as.map((value, i) => value / (bs[i] as number))), a: median(as), b: median(bs) };
 }
 
 // Throughput: many frames of realistic sizes, in 64 KiB chunks.
 const frames: string[] = [];
 for (let i = 0; i < 600; i++) {
-  const size = 1 + (i % 40);
-  frames.push(
-    frameText(
-      'UPDATE_PEER_SERVICES_CONNECTIVITY',
-      Array.from({ length: size }, (_, k) => serviceRecord(i * 50 + k)),
-    ),
-  );
+  const records = agentRecords(1 + (i % 40), i).map((record, k) => ({ ...record, id: i * 50 + k }));
+  frames.push(frameText('UPDATE_PEER_SERVICES_CONNECTIVITY', records));
   frames.push(frameText('TUNNEL_STATUS', { tunnel_up: i % 2 === 0 }));
 }
 const stream = Buffer.from(frames.join(''), 'utf8');
 const streamChunks = chunksOf(stream, CHUNK);
-const frameBodies = frames.map((f) => f.slice(0, -1));
 
-let keep: unknown = null;
-const baseline = (): void => {
-  for (const body of frameBodies) {
-    const frame = JSON.parse(body) as { payload: string };
-    keep = toCamelCaseKeys(JSON.parse(Buffer.from(frame.payload, 'base64').toString('utf8')));
+let keep = 0;
+const byteFloor = (): void => {
+  for (let from = 0; from < stream.length;) {
+    const end = stream.indexOf(0x7c, from);
+    keep += payloadText(stream.subarray(from, end + 1)).length;
+    from = end + 1;
   }
 };
 const clientRun = (): void => {
@@ -91,21 +95,20 @@ const clientRun = (): void => {
 };
 
 for (let i = 0; i < 5; i++) {
-  baseline();
+  byteFloor();
   clientRun();
 }
-const baselineMs = time(baseline, 15);
-const clientMs = time(clientRun, 15);
-const throughputRatio = baselineMs / clientMs;
+const decode = pairedRatio(clientRun, byteFloor, PAIRS);
+const mb = (stream.length / 1024 / 1024).toFixed(1);
+reportTarget(
+  'decode against the byte floor',
+  decode.ratio,
+  DECODE_TARGET,
+  `[${String(frames.length)} frames in ${mb} MB in 64 KiB chunks: client ${ms(decode.a)}, floor (split, base64, to text) ${ms(decode.b)}, medians of ${String(PAIRS)} pairs]`,
+);
 
-// One 5 MB SERVICES frame, whole and in 64 KiB chunks.
-const services: Record<string, unknown>[] = [];
-let big = '';
-for (let i = 0; big.length < 5 * 1024 * 1024; i += 500) {
-  for (let k = 0; k < 500; k++) services.push(serviceRecord(i + k));
-  big = frameText('SERVICES', services);
-}
-const bigBytes = Buffer.from(big, 'utf8');
+// One SERVICES frame of 10,000 applications, whole and in 64 KiB chunks.
+const bigBytes = Buffer.from(frameText('SERVICES', agentRecords(10_000, 1)), 'utf8');
 const bigChunks = chunksOf(bigBytes, CHUNK);
 const whole = (): void => client.handleData(bigBytes);
 const chunked = (): void => {
@@ -113,19 +116,13 @@ const chunked = (): void => {
 };
 whole();
 chunked();
-const wholeMs = time(whole, 7);
-const chunkedMs = time(chunked, 7);
-const chunkRatio = chunkedMs / wholeMs;
+const chunking = pairedRatio(chunked, whole, PAIRS);
+reportTarget(
+  'a list frame in chunks against whole',
+  chunking.ratio,
+  CHUNKED_TARGET,
+  `[${(bigBytes.length / 1024 / 1024).toFixed(1)} MB: ${String(bigChunks.length)} chunks ${ms(chunking.a)}, whole ${ms(chunking.b)}]`,
+);
 
 client.dispose();
 void keep;
-
-const mb = (stream.length / 1024 / 1024).toFixed(1);
-console.log(
-  `agent-link frames: ${frames.length} in ${mb} MB; baseline ${baselineMs.toFixed(1)} ms, client ${clientMs.toFixed(1)} ms`,
-);
-console.log(`agent-link decode throughput ratio: ${throughputRatio.toFixed(2)} (target >= 0.8)`);
-console.log(
-  `agent-link 5 MB frame: whole ${wholeMs.toFixed(1)} ms, ${bigChunks.length} chunks of 64 KiB ${chunkedMs.toFixed(1)} ms`,
-);
-console.log(`agent-link chunked frame time ratio: ${chunkRatio.toFixed(2)} (target <= 1.5)`);

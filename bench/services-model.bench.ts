@@ -1,75 +1,81 @@
-// Cost of the applications model on a large list, against a plain stable sort by the same keys.
-// Run: npx tsx ui/core/bench/services-model.bench.ts
+// Cost of the applications model's full update on a large list against its floor: the engine's own
+// sort of the same entries by keys computed beforehand (priority, the digit rule, the lower-cased
+// name in the locale's collation). Model and floor run in pairs, in alternating order; the figure is
+// the median of the pairs' ratios. Also one partial update against a full one.
+// Run: npx tsx bench/services-model.bench.ts [--pairs N]
 import type { Service } from '../protocol/records';
 import { applyFullUpdate, applyPartialUpdate } from '../ui/core/services/services-model';
+import { generatedServices } from './support/generated-services';
+import { median, ms } from './support/stats';
+import { PLANTED_GLOBAL, plantedMs, reportTarget } from './support/targets';
 
 const COUNT = 10_000;
-const ROUNDS = 25;
+const PAIRS = Number(/--pairs[= ](\d+)/.exec(process.argv.join(' '))?.[1] ?? 25);
+const FULL_TARGET = 1.5;
+const PARTIAL_TARGET = 0.25;
 
-let seed = 42;
-function random(): number {
-  seed = (seed * 1_103_515_245 + 12_345) % 2 ** 31;
-  return seed / 2 ** 31;
-}
+if (plantedMs() > 0) Object.assign(globalThis, { [PLANTED_GLOBAL]: plantedMs() });
 
-const syllables = ['al', 'be', 'ko', 'Ra', 'mi', 'ZU', 'te', 'no', 'Ös', 'ka', '7', '3x'];
-function randomName(): string {
-  let name = '';
-  const parts = 2 + Math.floor(random() * 4);
-  for (let i = 0; i < parts; i += 1) name += syllables[Math.floor(random() * syllables.length)];
-  return `${name} ${Math.floor(random() * 1000)}`;
-}
-
-const incoming: Service[] = Array.from({ length: COUNT }, (_, index) => ({
-  id: index,
-  name: randomName(),
-  protocol: index % 3 === 0 ? 'https' : 'rdp',
-  url: `host-${index}.internal`,
-  port: 443,
-  connectionState: 'DISCONNECTED',
-  status: 'ACTIVE',
-  ...(index % 7 === 0 ? { priority: Math.floor(random() * 5) } : {}),
-}));
+const incoming = generatedServices(COUNT, 1).services.map(
+  (service, index) => ({ ...service, ...(index % 7 === 0 ? { priority: index % 5 } : {}) }) as Service,
+);
 
 const collator = new Intl.Collator();
-function plainSort(list: readonly Service[]): Service[] {
-  return list.slice().sort((a, b) => {
-    const pa = a.priority ?? 0;
-    const pb = b.priority ?? 0;
-    if (pa !== pb) return pb - pa;
-    const na = (a.name ?? '').toLowerCase();
-    const nb = (b.name ?? '').toLowerCase();
-    const da = /^[0-9]/.test(na) ? 1 : 0;
-    const db = /^[0-9]/.test(nb) ? 1 : 0;
-    if (da !== db) return da - db;
-    return collator.compare(na, nb);
-  });
-}
+const keyed = incoming.map((service) => {
+  const name = String(service.name ?? '').toLowerCase();
+  const first = name.charCodeAt(0);
+  return { service, priority: service.priority ?? 0, digit: first >= 48 && first <= 57 ? 1 : 0, name };
+});
+const floor = () =>
+  void keyed
+    .slice()
+    .sort((a, b) => b.priority - a.priority || a.digit - b.digit || collator.compare(a.name, b.name));
 
-function median(run: () => void): number {
-  const times: number[] = [];
-  for (let i = 0; i < 3; i += 1) run(); // warm-up
-  for (let i = 0; i < ROUNDS; i += 1) {
-    const start = performance.now();
-    run();
-    times.push(performance.now() - start);
+const timeOnce = (run: () => void): number => {
+  const start = performance.now();
+  run();
+  return performance.now() - start;
+};
+
+function pairedRatio(a: () => void, b: () => void): { ratio: number; a: number; b: number } {
+  for (let i = 0; i < 3; i += 1) {
+    a();
+    b();
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)] as number;
+  const as: number[] = [];
+  const bs: number[] = [];
+  for (let i = 0; i < PAIRS; i += 1) {
+    if (i % 2 === 0) {
+      as.push(timeOnce(a));
+      bs.push(timeOnce(b));
+    } else {
+      bs.push(timeOnce(b));
+      as.push(timeOnce(a));
+    }
+  }
+  return { ratio: median(as.map((value, i) => value / (bs[i] as number))), a: median(as), b: median(bs) };
 }
 
-const listed = applyFullUpdate([], incoming);
+// The list on screen came from an earlier frame: records of equal values, not the same objects.
+const listed = applyFullUpdate([], structuredClone(incoming));
 let target = 0;
-const sortMs = median(() => void plainSort(incoming));
-const fullMs = median(() => void applyFullUpdate(listed, incoming));
-const partialMs = median(() => {
+const full = () => void applyFullUpdate(listed, incoming);
+const partial = () => {
   target = (target + 997) % COUNT;
   applyPartialUpdate(listed, [{ id: target, connectionState: 'CONNECTED' }]);
-});
+};
 
-const fmt = (value: number) => value.toFixed(2);
-console.log(
-  `plain sort of ${COUNT}: ${fmt(sortMs)} ms; full update: ${fmt(fullMs)} ms; partial update: ${fmt(partialMs)} ms`,
+const fullFigure = pairedRatio(full, floor);
+reportTarget(
+  'full model update against its floor',
+  fullFigure.ratio,
+  FULL_TARGET,
+  `[${String(COUNT)} applications: full update ${ms(fullFigure.a)}, sort of precomputed keys ${ms(fullFigure.b)}, medians of ${String(PAIRS)} pairs]`,
 );
-console.log(`services full update / plain sort: ${fmt(fullMs / sortMs)} (target <= 3)`);
-console.log(`services partial update / full update: ${fmt(partialMs / fullMs)} (target <= 0.25)`);
+const partialFigure = pairedRatio(partial, full);
+reportTarget(
+  'partial model update against a full one',
+  partialFigure.ratio,
+  PARTIAL_TARGET,
+  `[partial ${ms(partialFigure.a)}, full ${ms(partialFigure.b)}]`,
+);

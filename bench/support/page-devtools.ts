@@ -43,7 +43,20 @@ export class PageDevtools {
     }[];
     const target = pages.find((page) => page.type === 'page' && page.url.includes(urlPart));
     if (!target?.webSocketDebuggerUrl) throw new Error(`No page at ${urlPart}`);
-    const address = new URL(target.webSocketDebuggerUrl);
+    return PageDevtools.connect(target.webSocketDebuggerUrl);
+  }
+
+  /** The browser itself, for its window commands. */
+  static async openBrowser(endpoint: string): Promise<PageDevtools> {
+    const version = (await (await fetch(`${endpoint}/json/version`)).json()) as {
+      webSocketDebuggerUrl?: string;
+    };
+    if (!version.webSocketDebuggerUrl) throw new Error('No browser endpoint');
+    return PageDevtools.connect(version.webSocketDebuggerUrl);
+  }
+
+  private static async connect(debuggerUrl: string): Promise<PageDevtools> {
+    const address = new URL(debuggerUrl);
     const socket = await new Promise<Socket>((resolve, reject) => {
       const upgrade = request({
         host: address.hostname,

@@ -30,7 +30,7 @@ export interface ExpectedList {
 const PROBE_SCRIPT = String.raw`(() => {
   if (window.__listProbe) return;
   const now = () => performance.now();
-  const probe = { run: null, logged: 0 };
+  const probe = { run: null, logged: 0, unseen: 0 };
   // The host hands each relay to the page as the envelope's text; the first act on it is to parse
   // it, so that call is the earliest moment the page holds the list. (Older builds wrapped the text
   // in JSON once more; both forms count.)
@@ -68,8 +68,11 @@ const PROBE_SCRIPT = String.raw`(() => {
     probe.run = run;
     run.done = new Promise((resolve) => {
       const observer = new MutationObserver(() => {
-        if (run.relayAt === undefined || !shows(expected)) return;
+        if (!shows(expected)) return;
         run.committedAt = now();
+        // A relay the parse hook missed (a shape it does not know) still times send to painted.
+        if (run.relayAt === undefined) probe.unseen += 1;
+        run.relayAt ??= run.committedAt;
         observer.disconnect();
         // A rendering update follows the frame callbacks in the same task, so a task posted from one
         // runs after that update has painted. It goes at the highest priority: the app's own work
@@ -118,6 +121,7 @@ const PROBE_SCRIPT = String.raw`(() => {
     ]);
   };
   probe.loggedLists = () => probe.logged;
+  probe.unseenRelays = () => probe.unseen;
   probe.rows = () => {
     const list = document.querySelector('[data-testid="services-virtual-list"]');
     return {
@@ -145,6 +149,11 @@ export function awaitPaint(ui: PageScript, timeoutMs: number): Promise<ListTimin
 /** How many lists the page has seen in the socket log's relay. */
 export function loggedLists(ui: PageScript): Promise<number> {
   return ui.evaluate('window.__listProbe.loggedLists()') as Promise<number>;
+}
+
+/** How many lists were painted without the parse hook seeing their relay (their phases are not split). */
+export function unseenRelays(ui: PageScript): Promise<number> {
+  return ui.evaluate('window.__listProbe.unseenRelays()') as Promise<number>;
 }
 
 export interface ListRows {

@@ -15,6 +15,21 @@ export function pssOf(pid: number): number {
   }
 }
 
+/** Pages only this process maps (its unique set size): what ending it would give back. */
+export function ussOf(pid: number): number {
+  try {
+    const rollup = readFileSync(`/proc/${String(pid)}/smaps_rollup`, 'utf8');
+    const field = (name: string) => Number(new RegExp(`^${name}:\\s+(\\d+) kB`, 'm').exec(rollup)?.[1] ?? 0);
+    return (field('Private_Clean') + field('Private_Dirty')) * 1024;
+  } catch {
+    return 0;
+  }
+}
+
+export function ussTotal(pids: readonly number[]): number {
+  return pids.reduce((sum, pid) => sum + ussOf(pid), 0);
+}
+
 export function pidsNaming(text: string): number[] {
   const pids: number[] = [];
   for (const entry of readdirSync('/proc')) {
@@ -44,8 +59,11 @@ function residentRanges(pid: number): [start: number, end: number][] {
   return ranges;
 }
 
-/** Adds the frame number of every page of the process that is in memory; false without the right to see them. */
-function addFrames(pid: number, frames: Set<number>): boolean {
+/**
+ * Counts each page frame of the process that is in memory, once per mapping; false without the right
+ * to see them.
+ */
+function addFrames(pid: number, frames: Map<number, number>): boolean {
   const fd = openSync(`/proc/${String(pid)}/pagemap`, 'r');
   let seen = false;
   try {
@@ -57,7 +75,7 @@ function addFrames(pid: number, frames: Set<number>): boolean {
         if ((entry & PRESENT) === 0n) continue;
         const frame = Number(entry & PFN_MASK);
         if (frame === 0) continue;
-        frames.add(frame);
+        frames.set(frame, (frames.get(frame) ?? 0) + 1);
         seen = true;
       }
     }
@@ -75,7 +93,13 @@ function addFrames(pid: number, frames: Set<number>): boolean {
  * read (they need root).
  */
 export function groupResident(pids: readonly number[]): number {
-  const frames = new Set<number>();
+  const frames = groupFrames(pids);
+  return frames ? frames.size * PAGE : pssTotal(pids);
+}
+
+/** Every frame the group maps, with how many of its mappings point at it; undefined without the right. */
+function groupFrames(pids: readonly number[]): Map<number, number> | undefined {
+  const frames = new Map<number, number>();
   try {
     let seen = false;
     for (const pid of pids) {
@@ -87,11 +111,39 @@ export function groupResident(pids: readonly number[]): number {
         if (code !== 'ENOENT' && code !== 'ESRCH') throw error;
       }
     }
-    if (seen) return frames.size * PAGE;
+    if (seen) return frames;
   } catch {
     // No right to read page frames.
   }
-  return pssTotal(pids);
+  return undefined;
+}
+
+/**
+ * The group's private pages: those that only its own processes map, however many of them share each
+ * (a renderer and the zygote it was forked from, say). Summing each process's own private pages would
+ * leave out every page two processes of the group share, and that share changes from run to run.
+ * Falls back to the summed private sizes where page frames cannot be read (they need root).
+ */
+export function groupPrivate(pids: readonly number[]): number {
+  const frames = groupFrames(pids);
+  if (!frames) return ussTotal(pids);
+  let fd: number;
+  try {
+    fd = openSync('/proc/kpagecount', 'r');
+  } catch {
+    return ussTotal(pids);
+  }
+  const count = Buffer.alloc(8);
+  let only = 0;
+  try {
+    for (const [frame, mappings] of frames) {
+      if (readSync(fd, count, 0, 8, frame * 8) === 8 && Number(count.readBigUInt64LE(0)) <= mappings)
+        only += 1;
+    }
+  } finally {
+    closeSync(fd);
+  }
+  return only * PAGE;
 }
 
 export const mib = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;

@@ -3,6 +3,8 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { launchApp, repoRoot, secondLaunch, TestHome, waitFor, type RunningApp } from '../../e2e/harness';
 import { loadScenario, type Scenario } from '../../tools/agent-simulator/scenario';
+import { sizeAppWindow } from './app-window';
+import { PageDevtools } from './page-devtools';
 import { startAgentSimulator, type AgentSimulator } from '../../tools/agent-simulator/simulator';
 
 const PORTAL_QUERY = '?in_app_login=true&return_url=qmlink://';
@@ -63,7 +65,8 @@ async function signIn(ui: Page, home: TestHome): Promise<void> {
   await ui.locator('[data-testid^="service-item-"]').first().waitFor({ timeout: 20_000 });
 }
 
-export async function startSignedInApp(): Promise<SignedInApp> {
+/** `env` is added to the app's environment (the self-check's planted cost, say). */
+export async function startSignedInApp(env: Record<string, string> = {}): Promise<SignedInApp> {
   const home = new TestHome();
   let agent: AgentSimulator | undefined;
   let app: RunningApp | undefined;
@@ -83,8 +86,11 @@ export async function startSignedInApp(): Promise<SignedInApp> {
         throw error;
       },
     );
-    app = await launchApp(home);
+    app = await launchApp(home, [], { env });
     const ui = await app.uiPage();
+    // Before any list is drawn: the list takes its height from the window it first appears in.
+    const bare = await PageDevtools.open(app.endpoint, '/ui/index.html');
+    await sizeAppWindow(app.endpoint, bare).finally(() => bare.close());
     await signIn(ui, home);
     return { agent, app, ui, home, close };
   } catch (error) {

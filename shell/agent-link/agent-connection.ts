@@ -12,6 +12,7 @@ export const CLOSED_TEXT = 'Connection to binary server closed';
  * instead of one per 64 KiB, each its own turn of the event loop.
  */
 const READ_BUFFER_BYTES = 1024 * 1024;
+const PLANTED_MS = Number(process.env.QUILLMESH_BENCH_PLANTED_MS ?? 0) || 0;
 
 export interface AgentConnectionEvents {
   /** A frame that decoded to a message; a listener that throws loses only that frame. */
@@ -108,6 +109,8 @@ export class AgentConnection {
 
   /** Takes received bytes and reports every frame they complete, in order. */
   receive(chunk: Buffer): void {
+    // The benchmarks' self-check plants a cost here to see their figures notice it; nothing else sets it.
+    for (const end = performance.now() + PLANTED_MS; performance.now() < end;);
     for (const bytes of this.frames.push(chunk)) {
       try {
         const frame = decodeFrameBytes(bytes);

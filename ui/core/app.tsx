@@ -110,6 +110,8 @@ export async function startUi(deps: UiDeps = {}): Promise<StartedUi> {
     // No answer: English.
   }
   catalogue.changeLanguage(language);
+  // The first screen is drawn in the saved language, not in English while its table loads.
+  await catalogue.ready();
   bridge.send('language-changed', { language });
   await restored;
 

@@ -3,8 +3,12 @@
 // number, which the engine sorts natively. Entries whose packed names tie are then put in order by
 // their whole names. A list of ten thousand sorts in a little over half the time a comparator takes.
 
-/** The characters of a plain name, in code-point order. */
-export const PLAIN_ALPHABET = ' 0123456789abcdefghijklmnopqrstuvwxyz';
+/**
+ * The characters of a plain name, in code-point order. Hyphens and dots are common in application
+ * names ("HR-portal", "git.corp"), and the collations order them before digits and letters as their
+ * code points do; where one does not, the check of the model finds it out.
+ */
+export const PLAIN_ALPHABET = ' -.0123456789abcdefghijklmnopqrstuvwxyz';
 /** One more than the alphabet: 0 stands for a name that has already ended, which sorts first. */
 const BASE = PLAIN_ALPHABET.length + 1;
 const BITS_PER_CHARACTER = Math.log2(BASE);

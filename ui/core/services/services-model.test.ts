@@ -69,6 +69,8 @@ describe('order of the list', () => {
       'B',
       ' ',
       '9',
+      '-',
+      '.',
       'é',
     );
     const name = fc.oneof(
@@ -105,6 +107,26 @@ describe('full update', () => {
       web(6, { status: 'ACTIVE' }),
     ]);
     expect(ids(result)).toEqual([1, 6]);
+  });
+
+  it('an entry sent again unchanged keeps its listed record; a changed one, or one that lost a field, takes the new', () => {
+    const listed = stampPriority(
+      applyFullUpdate([], [web(1, { tcpPorts: [443] }), web(2), web(3, { port: 8443 }), web(4)]),
+      4,
+      1_700_000_000_000,
+    );
+    const before = new Map(listed.map((service) => [service.id, service]));
+    const { port: _port, ...withoutPort } = web(3, { port: 8443 });
+    const result = applyFullUpdate(listed, [
+      web(1, { tcpPorts: [443] }),
+      web(2, { connectionState: 'CONNECTED' }),
+      withoutPort as Service,
+      web(4),
+    ]);
+    const kept = result.filter((service) => service === before.get(service.id)).map((service) => service.id);
+    expect(kept).toEqual([4, 1]);
+    expect(result.find((service) => service.id === 4)?.priority).toBe(1_700_000_000_000);
+    expect(result.find((service) => service.id === 2)?.connectionState).toBe('CONNECTED');
   });
 
   it('favorite ids come from the incoming entries, SaaS and discovery included, in incoming order', () => {
@@ -266,7 +288,7 @@ describe('remote-desktop address', () => {
 describe('the plain-name shortcut of the order', () => {
   it('orders plain names exactly as the collation does', () => {
     const collator = new Intl.Collator();
-    const plain = fc.stringMatching(/^[a-z0-9 ]{0,8}$/);
+    const plain = fc.stringMatching(/^[a-z0-9 .-]{0,8}$/);
     fc.assert(
       fc.property(plain, plain, (a, b) => {
         expect(Math.sign(compareNames(a, b, true))).toBe(Math.sign(collator.compare(a, b)));

@@ -31,12 +31,12 @@ interface SortKey {
   /** 1 when the name begins with a digit: such names go after the others. */
   digit: number;
   name: string;
-  /** Only blanks, digits and a–z: names that may skip the collator. */
+  /** Only characters of the plain alphabet: names that may skip the collator. */
   plain: boolean;
 }
 
-const PLAIN_NAME = /^[a-z0-9 ]*$/;
-const PLAIN_ANY_CASE = /^[a-z0-9 ]*$/i;
+const PLAIN_NAME = /^[a-z0-9 .-]*$/;
+const PLAIN_ANY_CASE = /^[a-z0-9 .-]*$/i;
 
 /** For a name already in lower case. */
 export function isPlainName(name: string): boolean {
@@ -138,17 +138,39 @@ export function orderServices(list: readonly Service[]): Service[] {
   return decorated.map((entry) => entry.service);
 }
 
+/** Whether two records hold the same fields with the same values, lists of ports compared by element. */
+function sameRecord(a: Service, b: Service): boolean {
+  const left = a as Record<string, unknown>;
+  const right = b as Record<string, unknown>;
+  // Plain records as parsed from a frame; for...in spares the two key lists of Object.keys.
+  let fields = 0;
+  for (const key in left) {
+    fields += 1;
+    const x = left[key];
+    const y = right[key];
+    if (x === y && (x !== undefined || Object.hasOwn(right, key))) continue;
+    if (!Array.isArray(x) || !Array.isArray(y) || x.length !== y.length) return false;
+    for (let i = 0; i < x.length; i += 1) if (x[i] !== y[i]) return false;
+  }
+  for (const _key in right) fields -= 1;
+  return fields === 0;
+}
+
 /** A full list replaces the listed one; priorities stamped on listed entries are kept. */
 export function applyFullUpdate(listed: readonly Service[], incoming: readonly Service[]): Service[] {
-  const keptPriority = new Map<ServiceId, number>();
-  for (const service of listed) {
-    if (service.priority !== undefined) keptPriority.set(service.id, service.priority);
-  }
+  // The benchmarks' self-check plants a cost here to see their figures notice it; nothing else sets it.
+  const planted = (globalThis as { __quillmeshBenchPlantedMs?: number }).__quillmeshBenchPlantedMs ?? 0;
+  for (const end = performance.now() + planted; performance.now() < end;);
+  const listedById = new Map<ServiceId, Service>();
+  for (const service of listed) listedById.set(service.id, service);
   const result: Service[] = [];
   for (const service of incoming) {
     if (isSaas(service) || isDiscoveryEntry(service)) continue;
-    const priority = keptPriority.size === 0 ? undefined : keptPriority.get(service.id);
-    result.push(priority === undefined ? service : { ...service, priority });
+    const before = listedById.get(service.id);
+    const priority = before?.priority;
+    const entry = priority === undefined ? service : { ...service, priority };
+    // An entry that did not change keeps its record, so its row on screen is not drawn again.
+    result.push(before !== undefined && sameRecord(before, entry) ? before : entry);
   }
   return orderServices(result);
 }
