@@ -6,6 +6,7 @@
 // Run: npx tsx bench/applications-list.bench.ts [--pairs N]
 import { performance } from 'node:perf_hooks';
 import { waitFor } from '../e2e/harness';
+import { MessageCatalogue } from '../i18n/catalogue';
 import { encodeAgentFrame } from '../tools/agent-simulator/frames';
 import { ensureFreshBuild } from './support/fresh-build';
 import { generatedServices } from './support/generated-services';
@@ -171,7 +172,8 @@ async function searchPairs(ui: PageDevtools, floor: RelayFloor): Promise<Pair[]>
     String(service.name).toLowerCase(),
   );
   const counts = QUERIES.map((query) => names.filter((name) => name.includes(query)).length);
-  await ui.evaluate(`document.querySelector('button[aria-label="search"]').click()`);
+  const searchName = new MessageCatalogue().t('components.homeHeader.searchApplications');
+  await ui.evaluate(`document.querySelector('button[aria-label=${JSON.stringify(searchName)}]').click()`);
   await waitFor(
     async () => (await ui.evaluate(`document.activeElement?.tagName === 'INPUT'`)) === true,
     'search field',

@@ -30,7 +30,7 @@ import { changelogText, controlText, copyrightText, PACKAGE_NAME } from '../pack
 import { glibcFloor, libraryDepends } from '../packaging/depends.mjs';
 import { describePackage, runtimeImports } from '../packaging/modules.mjs';
 import { traceModules } from '../packaging/module-trace.mjs';
-import { rpmArch, rpmSpec, spdxLicence } from '../packaging/rpm-spec.mjs';
+import { rpmArch, rpmRecipe, spdxLicence } from '../packaging/rpm-recipe.mjs';
 import { uiBundleInputs } from '../packaging/ui-inputs.mjs';
 import { ensureSetup, root, run } from './setup.mjs';
 
@@ -386,10 +386,10 @@ function buildRpm(target, licences) {
   const top = path.join(root, '.tmp', 'package-rpm');
   rmSync(top, { recursive: true, force: true });
   mkdirSync(path.join(top, 'SPECS'), { recursive: true });
-  const spec = path.join(top, 'SPECS', `${PACKAGE_NAME}.spec`);
+  const recipe = path.join(top, 'SPECS', `${PACKAGE_NAME}.spec`);
   writeFileSync(
-    spec,
-    rpmSpec({
+    recipe,
+    rpmRecipe({
       version,
       arch: rpmArch(arch),
       stage,
@@ -401,7 +401,7 @@ function buildRpm(target, licences) {
   );
   run(
     'rpmbuild',
-    ['-bb', '--quiet', '--define', `_topdir ${top}`, '--define', `_rpmdir ${path.join(top, 'RPMS')}`, spec],
+    ['-bb', '--quiet', '--define', `_topdir ${top}`, '--define', `_rpmdir ${path.join(top, 'RPMS')}`, recipe],
     { env: { ...process.env, SOURCE_DATE_EPOCH: String(epoch) }, stdio: ['ignore', 'ignore', 'inherit'] },
   );
   const built = walk(path.join(top, 'RPMS')).find((file) => file.endsWith('.rpm'));

@@ -39,7 +39,7 @@ export function spdxLicence(names) {
   return [...new Set(names.map((name) => SPDX.get(name) ?? name))].join(' AND ');
 }
 
-export function rpmSpec({ version, arch, stage, date, metainfo, iconSizes, licence }) {
+export function rpmRecipe({ version, arch, stage, date, metainfo, iconSizes, licence }) {
   return [
     `Name: ${PACKAGE_NAME}`,
     `Version: ${version}`,
