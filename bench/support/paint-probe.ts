@@ -30,7 +30,7 @@ export interface ExpectedList {
 const PROBE_SCRIPT = String.raw`(() => {
   if (window.__listProbe) return;
   const now = () => performance.now();
-  const probe = { run: null, logged: 0, unseen: 0 };
+  const probe = { run: null, last: null, logged: 0, unseen: 0 };
   // The host hands each relay to the page as the envelope's text; the first act on it is to parse
   // it, so that call is the earliest moment the page holds the list. (Older builds wrapped the text
   // in JSON once more; both forms count.)
@@ -66,6 +66,7 @@ const PROBE_SCRIPT = String.raw`(() => {
   probe.arm = (expected) => {
     const run = { relayAt: undefined, handledAt: undefined, committedAt: undefined, paintedAt: undefined };
     probe.run = run;
+    probe.last = run;
     run.done = new Promise((resolve) => {
       const observer = new MutationObserver(() => {
         if (!shows(expected)) return;
@@ -106,19 +107,21 @@ const PROBE_SCRIPT = String.raw`(() => {
     });
   };
   probe.wait = (timeoutMs) => {
-    const run = probe.run;
+    // The list may be painted before the runner's wait reaches the page: its run is then done.
+    const run = probe.run ?? probe.last;
     if (!run) return Promise.reject(new Error('no list awaited'));
+    let timer;
     return Promise.race([
       run.done,
-      new Promise((_, reject) =>
-        setTimeout(() => {
+      new Promise((_, reject) => {
+        timer = setTimeout(() => {
           run.observer.disconnect();
-          probe.run = null;
+          if (probe.run === run) probe.run = null;
           reject(new Error('the list was not painted in ' + timeoutMs + ' ms (relay ' +
             (run.relayAt === undefined ? 'not seen' : 'seen') + ')'));
-        }, timeoutMs),
-      ),
-    ]);
+        }, timeoutMs);
+      }),
+    ]).finally(() => clearTimeout(timer));
   };
   probe.loggedLists = () => probe.logged;
   probe.unseenRelays = () => probe.unseen;
