@@ -6,7 +6,7 @@
 import { AgentSocketClient, type RelayWindow } from '../shell/agent-link/agent-socket-client';
 import { generatedServices } from './support/generated-services';
 import { payloadText } from './support/relay-floor';
-import { median, ms } from './support/stats';
+import { ms, pairedRatio } from './support/stats';
 import { reportTarget } from './support/targets';
 
 const CHUNK = 64 * 1024;
@@ -49,28 +49,6 @@ const sink: RelayWindow & { count: number } = {
 const client = new AgentSocketClient({ port: 1, reconnectIntervalMs: 1_000_000, log: () => undefined });
 await new Promise((resolve) => setTimeout(resolve, 50));
 client.setMainWindow(sink);
-
-function timeOnce(run: () => void): number {
-  const start = process.hrtime.bigint();
-  run();
-  return Number(process.hrtime.bigint() - start) / 1e6;
-}
-
-/** Pairs of (a, b) runs, a first in even turns: the median of a/b, and each side's median. */
-function pairedRatio(a: () => void, b: () => void, pairs: number): { ratio: number; a: number; b: number } {
-  const as: number[] = [];
-  const bs: number[] = [];
-  for (let i = 0; i < pairs; i += 1) {
-    if (i % 2 === 0) {
-      as.push(timeOnce(a));
-      bs.push(timeOnce(b));
-    } else {
-      bs.push(timeOnce(b));
-      as.push(timeOnce(a));
-    }
-  }
-  return { ratio: median(as.map((value, i) => value / (bs[i] as number))), a: median(as), b: median(bs) };
-}
 
 // Throughput: many frames of realistic sizes, in 64 KiB chunks.
 const frames: string[] = [];

@@ -6,7 +6,7 @@
 import type { Service } from '../protocol/records';
 import { applyFullUpdate, applyPartialUpdate } from '../ui/core/services/services-model';
 import { generatedServices } from './support/generated-services';
-import { median, ms } from './support/stats';
+import { ms, pairedRatio } from './support/stats';
 import { PLANTED_GLOBAL, plantedMs, reportTarget } from './support/targets';
 
 const COUNT = 10_000;
@@ -31,31 +31,6 @@ const floor = () =>
     .slice()
     .sort((a, b) => b.priority - a.priority || a.digit - b.digit || collator.compare(a.name, b.name));
 
-const timeOnce = (run: () => void): number => {
-  const start = performance.now();
-  run();
-  return performance.now() - start;
-};
-
-function pairedRatio(a: () => void, b: () => void): { ratio: number; a: number; b: number } {
-  for (let i = 0; i < 3; i += 1) {
-    a();
-    b();
-  }
-  const as: number[] = [];
-  const bs: number[] = [];
-  for (let i = 0; i < PAIRS; i += 1) {
-    if (i % 2 === 0) {
-      as.push(timeOnce(a));
-      bs.push(timeOnce(b));
-    } else {
-      bs.push(timeOnce(b));
-      as.push(timeOnce(a));
-    }
-  }
-  return { ratio: median(as.map((value, i) => value / (bs[i] as number))), a: median(as), b: median(bs) };
-}
-
 // The list on screen came from an earlier frame: records of equal values, not the same objects.
 const listed = applyFullUpdate([], structuredClone(incoming));
 let target = 0;
@@ -65,14 +40,14 @@ const partial = () => {
   applyPartialUpdate(listed, [{ id: target, connectionState: 'CONNECTED' }]);
 };
 
-const fullFigure = pairedRatio(full, floor);
+const fullFigure = pairedRatio(full, floor, PAIRS, 3);
 reportTarget(
   'full model update against its floor',
   fullFigure.ratio,
   FULL_TARGET,
   `[${String(COUNT)} applications: full update ${ms(fullFigure.a)}, sort of precomputed keys ${ms(fullFigure.b)}, medians of ${String(PAIRS)} pairs]`,
 );
-const partialFigure = pairedRatio(partial, full);
+const partialFigure = pairedRatio(partial, full, PAIRS, 3);
 reportTarget(
   'partial model update against a full one',
   partialFigure.ratio,
